@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { AppRoot } from './app/app';
+import { registerIcons } from './app/icons';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+registerIcons();
+bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));

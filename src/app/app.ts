@@ -1,12 +1,97 @@
-import { Component, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { Component, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  IonHeader,
+} from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { ANALYTICS_PLATFORM } from './platform/analytics';
+import { APP_LIFECYCLE, AppInfo } from './platform/app-lifecycle';
+import { PLATFORM_INFO } from './platform/platform-info';
+import { APP_PAGES, AppPage } from './app-pages';
+import { handleBackButton } from './back-button';
 
 @Component({
-  imports: [RouterOutlet],
   selector: 'app-root',
-  styleUrl: './app.css',
   templateUrl: './app.html',
+  styleUrl: './app.css',
+  imports: [
+    IonApp,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterOutlet,
+    IonToolbar,
+    RouterLink,
+  ],
 })
-export class App {
-  protected readonly title = signal('radios-ondara');
+export class AppRoot {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly analytics = inject(ANALYTICS_PLATFORM);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+
+  protected readonly appPages = signal<readonly AppPage[]>([]);
+  protected readonly appInfo = signal<AppInfo | undefined>(undefined);
+  private readonly activePath = signal('');
+
+  constructor() {
+    this.appPages.set(APP_PAGES);
+    if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);
+    this.setupListener();
+    this.setupInfo();
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((e) => this.activePath.set(e.urlAfterRedirects));
+  }
+
+  /** "/" is the stations tab once redirected, so its row is marked there. */
+  protected isSelected(page: AppPage): boolean {
+    const target = page.url === '/' ? '/tabs/home' : page.url;
+    return this.activePath() === target;
+  }
+
+  private setupListener(): void {
+    this.lifecycle.onBackButton((canGoBack) =>
+      handleBackButton(canGoBack, this.platform.platform(), {
+        back: () => this.location.back(),
+        minimize: () => void this.lifecycle.minimize(),
+      }),
+    );
+  }
+
+  private setupInfo(): void {
+    // The browser has no app information: the version line simply never shows.
+    this.lifecycle.getInfo().then(
+      (info) => this.appInfo.set(info),
+      () => undefined,
+    );
+  }
 }

@@ -1,0 +1,41 @@
+import { addIcons } from 'ionicons';
+import {
+  appsOutline,
+  arrowBack,
+  calendarOutline,
+  checkboxOutline,
+  closeOutline,
+  headset,
+  informationCircleOutline,
+  list,
+  listOutline,
+  mailOutline,
+  menu,
+  micOutline,
+  newspaperOutline,
+  pause,
+  play,
+  settingsOutline,
+} from 'ionicons/icons';
+
+/** Registers every icon the app shows by name, so none is fetched at run time. */
+export function registerIcons(): void {
+  addIcons({
+    appsOutline,
+    arrowBack,
+    calendarOutline,
+    checkboxOutline,
+    closeOutline,
+    headset,
+    informationCircleOutline,
+    list,
+    listOutline,
+    mailOutline,
+    menu,
+    micOutline,
+    newspaperOutline,
+    pause,
+    play,
+    settingsOutline,
+  });
+}

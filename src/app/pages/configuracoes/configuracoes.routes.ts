@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { ConfiguracoesPage } from './configuracoes.page';
+
+export const ConfiguracoesPageModule: Routes = [{ path: '', component: ConfiguracoesPage }];

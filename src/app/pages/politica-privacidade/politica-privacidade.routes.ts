@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { PoliticaPrivacidadePage } from './politica-privacidade.page';
+
+export const PoliticaPrivacidadePageModule: Routes = [{ path: '', component: PoliticaPrivacidadePage }];

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { SobrePage } from './sobre.page';
+
+export const SobrePageModule: Routes = [{ path: '', component: SobrePage }];

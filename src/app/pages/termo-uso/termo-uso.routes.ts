@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { TermoUsoPage } from './termo-uso.page';
+
+export const TermoUsoPageModule: Routes = [{ path: '', component: TermoUsoPage }];
