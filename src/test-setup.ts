@@ -12,3 +12,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Icons are registered at start-up by main.ts; components under test need them too.
+import { registerIcons } from './app/icons';
+registerIcons();

@@ -9,7 +9,11 @@ export const APP_PAGES: readonly AppPage[] = [
   { title: 'Configurações', url: '/configuracoes', icon: 'settings-outline' },
   { title: 'Sobre', url: '/sobre', icon: 'information-circle-outline' },
   { title: 'Termos de Uso', url: '/termo-uso', icon: 'checkbox-outline' },
-  { title: 'Política de Privacidade', url: '/politica-privacidade', svg: 'assets/icon/assignment.svg' },
+  {
+    title: 'Política de Privacidade',
+    url: '/politica-privacidade',
+    svg: 'assets/icon/assignment.svg',
+  },
   { title: 'Fale Conosco', url: '/fale-conosco', icon: 'mail-outline' },
   { title: 'Outros apps da Ondara', url: '/outros-apps', icon: 'apps-outline' },
 ];

@@ -26,5 +26,8 @@ export const environment: Settings = {
     android: 'https://play.google.com/store/apps/details?id=example.ondara.telavoplay',
   },
   ombudsmanEmail: 'ouvidoria@ondara.example',
-  web: { site: 'https://www.ondara.example', privacyPolicy: 'https://www.ondara.example/politica-de-privacidade' },
+  web: {
+    site: 'https://www.ondara.example',
+    privacyPolicy: 'https://www.ondara.example/politica-de-privacidade',
+  },
 };

@@ -31,7 +31,11 @@ describe('channels', () => {
       channel.getEvent().subscribe((p) => seen.push(`b:${JSON.stringify(p)}`));
       channel.getEvent().subscribe(a);
       channel.emitEvent(first as never);
-      expect(seen).toEqual([`a:${JSON.stringify(first)}`, `b:${JSON.stringify(first)}`, `a:${JSON.stringify(first)}`]);
+      expect(seen).toEqual([
+        `a:${JSON.stringify(first)}`,
+        `b:${JSON.stringify(first)}`,
+        `a:${JSON.stringify(first)}`,
+      ]);
     });
 
     it('stops delivering to a cancelled subscription only', () => {

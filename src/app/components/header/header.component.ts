@@ -12,7 +12,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { ComunicationHeaderService, HeaderPayload } from '../../services/comunication-header.service';
+import {
+  ComunicationHeaderService,
+  HeaderPayload,
+} from '../../services/comunication-header.service';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
 
 /**

@@ -1,4 +1,6 @@
 import { Routes } from '@angular/router';
 import { PoliticaPrivacidadePage } from './politica-privacidade.page';
 
-export const PoliticaPrivacidadePageModule: Routes = [{ path: '', component: PoliticaPrivacidadePage }];
+export const PoliticaPrivacidadePageModule: Routes = [
+  { path: '', component: PoliticaPrivacidadePage },
+];

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+const rows = [
+  ['Rádios', '/tabs/home'],
+  ['Notícias', '/tabs/noticias'],
+  ['Programas', '/tabs/programas'],
+  ['Horários', '/tabs/grade'],
+  ['Configurações', '/configuracoes'],
+  ['Sobre', '/sobre'],
+  ['Termos de Uso', '/termo-uso'],
+  ['Política de Privacidade', '/politica-privacidade'],
+  ['Fale Conosco', '/fale-conosco'],
+  ['Outros apps da Ondara', '/outros-apps'],
+] as const;
+
+const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
+const visibleHeader = (page: import('@playwright/test').Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) app-header').last();
+
+test('the app opens on the stations tab with four tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+    'Rádios',
+    'Notícias',
+    'Programas',
+    'Horários',
+  ]);
+  await expect(page).toHaveTitle('rádiosOndara - rádios Ondara');
+});
+
+test('the menu opens from the header with its ten rows in order and no version line in the browser', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await visibleHeader(page).locator('ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect(menu(page).locator('ion-list-header')).toHaveText('rádiosOndara');
+  await expect(menu(page).locator('ion-item')).toHaveText(rows.map(([title]) => title));
+  await expect(menu(page).locator('ion-item').first()).toHaveClass(/selected/);
+  await expect(menu(page).locator('.version')).toHaveCount(0);
+  await menu(page).locator('.close-menu').click();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+});
+
+for (const [title, path] of rows) {
+  test(`the menu row "${title}" opens ${path} as a new root and closes the menu`, async ({
+    page,
+  }) => {
+    await page.goto('/tabs/mais');
+    await visibleHeader(page).locator('ion-menu-button').click();
+    await menu(page).locator('ion-item', { hasText: title }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(menu(page).locator('ion-item.selected')).toHaveText(title);
+    const topLevel = !path.startsWith('/tabs/');
+    await expect(page.locator('ion-tab-bar')).toHaveCount(topLevel ? 0 : 1);
+    // A new root leaves only one screen in the root outlet.
+    await expect(page.locator('ion-router-outlet#main-content > .ion-page')).toHaveCount(1);
+  });
+}
+
+test('a top-level information screen shows neither the tab bar nor the player bar', async ({
+  page,
+}) => {
+  await page.goto('/sobre');
+  await expect(visibleHeader(page)).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('.player-bar')).toHaveCount(0);
+});

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check: format, lint, unit tests, the demo server's tests, and browser tests against the
+# production build with the demo settings.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/node24.sh
+step() { printf '\n== %s\n' "$1"; }
+step "format"; npx prettier --check .
+step "lint"; npx ng lint
+step "unit tests"; npx ng test --watch=false
+step "demo server tests"; node --test "server/**/*.test.ts"
+step "build (demo settings)"; npx ng build --configuration demo
+step "browser tests"; npx playwright test
