@@ -1,0 +1,64 @@
+/**
+ * Starts the demo content server, and optionally a static server for a built app beside it.
+ *   node server/main.ts [--port 8110] [--app dist/app/browser] [--app-port 8100]
+ * PORT and APP_PORT in the environment do the same as the flags; the flags win.
+ */
+import { parseArgs } from 'node:util';
+import { listen, startServer, type RunningServer } from './app.ts';
+import { defaultPort } from './config.ts';
+import { createAppServer } from './static.ts';
+
+const usage = `Uso: node server/main.ts [--port <porta>] [--app <pasta> [--app-port <porta>]]
+  --port      porta do servidor de conteúdo (padrão ${defaultPort}, ou PORT)
+  --app       pasta de um build do app a servir também (index.html para as rotas do app)
+  --app-port  porta do app (padrão 8100, ou APP_PORT)`;
+
+function portOf(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name}: porta inválida "${value}"\n${usage}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    app: { type: 'string' },
+    'app-port': { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
+  },
+});
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const log = (line: string): void => console.log(line);
+const running: RunningServer[] = [];
+try {
+  const content = await startServer({ port: portOf(values.port ?? process.env['PORT'], defaultPort, '--port'), log });
+  running.push(content);
+  console.log(`Servidor de conteúdo em ${content.url}`);
+  if (values.app) {
+    const app = await listen(createAppServer({ dir: values.app, log }), portOf(values['app-port'] ?? process.env['APP_PORT'], 8100, '--app-port'));
+    running.push(app);
+    console.log(`App (${values.app}) em ${app.url}`);
+  }
+} catch (error) {
+  console.error(`Não foi possível iniciar: ${(error as Error).message}`);
+  await Promise.all(running.map((r) => r.close()));
+  process.exit(1);
+}
+
+let stopping = false;
+const stop = (signal: string): void => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: encerrando`);
+  void Promise.all(running.map((r) => r.close())).then(() => process.exit(0));
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
