@@ -101,6 +101,19 @@ describe('HeaderComponent', () => {
     });
   });
 
+  it('takes the last navigation title again once its screen has been shown, after the screen payloads', () => {
+    const { make, navigated, channel } = setup();
+    const fixture = make();
+    TestBed.tick();
+    const page = (fixture.nativeElement as HTMLElement).parentElement!;
+    navigated('/sobre');
+    channel.emitEvent({ show: true });
+    expect(fixture.componentInstance.title()).toBeUndefined();
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(fixture.componentInstance.title()).toBe('Sobre');
+    expect(fixture.componentInstance.showBackButton()).toBe(true);
+  });
+
   it('renders a title with a character reference resolved and runs no script from it', () => {
     const { make, channel } = setup();
     const fixture = make();

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
@@ -38,6 +38,7 @@ export class HeaderComponent {
   readonly currentPath = signal('home');
   readonly showBackButton = signal(false);
   private callback?: () => void;
+  private lastUrl?: string;
 
   constructor() {
     this.router.events
@@ -46,6 +47,7 @@ export class HeaderComponent {
         takeUntilDestroyed(),
       )
       .subscribe((e) => this.onNavigated(e.url));
+    this.retitleWhenShown();
     this.headerChannel
       .getEvent()
       .pipe(takeUntilDestroyed())
@@ -65,11 +67,30 @@ export class HeaderComponent {
 
   /** `url` is the URL as requested, before redirects: "/" for the start path. */
   private onNavigated(url: string): void {
+    this.lastUrl = url;
     const key = pathKey(url);
     this.currentPath.set(key);
     const title = key === '' ? possibleTitles['home'] : possibleTitles[key];
     this.title.set(title);
     this.windowTitleService.setTitle(windowTitle(title));
+  }
+
+  /**
+   * A screen opened by a navigation is created, and sends its header payloads, while that
+   * navigation completes. The completed navigation is told to the screen's header once more when
+   * the screen has been shown, so that it comes after the screen's own hooks and the screen ends
+   * with the title of its path.
+   */
+  private retitleWhenShown(): void {
+    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const page = host.parentElement;
+      if (!page) return;
+      const shown = () => this.lastUrl !== undefined && this.onNavigated(this.lastUrl);
+      page.addEventListener('ionViewDidEnter', shown);
+      destroyRef.onDestroy(() => page.removeEventListener('ionViewDidEnter', shown));
+    });
   }
 
   private onPayload(payload: HeaderPayload): void {

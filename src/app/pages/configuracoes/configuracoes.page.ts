@@ -1,10 +1,21 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { ComunicationHeaderService } from '../../services/comunication-header.service';
 
 @Component({
   selector: 'app-configuracoes',
   templateUrl: './configuracoes.page.html',
   imports: [IonContent, HeaderComponent],
 })
-export class ConfiguracoesPage {}
+export class ConfiguracoesPage {
+  private readonly header = inject(ComunicationHeaderService);
+
+  ngOnInit(): void {
+    this.header.emitEvent({ show: true });
+  }
+
+  ionViewWillEnter(): void {
+    this.header.emitEvent({ show: true });
+  }
+}

@@ -1,10 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { ComunicationHeaderService } from '../../services/comunication-header.service';
 
 @Component({
   selector: 'app-mais',
   templateUrl: './mais.page.html',
   imports: [IonContent, HeaderComponent],
 })
-export class MaisPage {}
+export class MaisPage {
+  private readonly header = inject(ComunicationHeaderService);
+
+  ngOnInit(): void {
+    this.header.emitEvent({ show: false });
+  }
+}

@@ -1,10 +1,21 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { ComunicationHeaderService } from '../../services/comunication-header.service';
 
 @Component({
   selector: 'app-outros-apps',
   templateUrl: './outros-apps.page.html',
   imports: [IonContent, HeaderComponent],
 })
-export class OutrosAppsPage {}
+export class OutrosAppsPage {
+  private readonly header = inject(ComunicationHeaderService);
+
+  ngOnInit(): void {
+    this.header.emitEvent({ show: true });
+  }
+
+  ionViewWillEnter(): void {
+    this.header.emitEvent({ show: true });
+  }
+}

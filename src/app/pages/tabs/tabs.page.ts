@@ -1,10 +1,207 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { ModalComponent } from '../../components/modal/modal.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { EventsService } from '../../services/events.service';
+import { MediaService } from '../../services/media.service';
+import { ModalService } from '../../services/modal.service';
+import { RadioSpinnerService } from '../../services/radio-spinner.service';
+import { ContentItem } from '../../services/records/content-item';
+import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
+import { ANALYTICS } from '../../services/texts';
+import { UtilsService, httpStatus } from '../../services/utils.service';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { environment } from '../../../environments/environment';
 
+type Classe = '' | 'radio-zul' | 'radio-vantel' | 'grey';
+
+/** Refresh of the on-air headline while a station is selected. */
+const POLL_MS = 300_000;
+
+/**
+ * The tabs container and its player bar: turns the listener's choices into playback, shows what
+ * plays and, for a station, what is on air now.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, ModalComponent],
 })
-export class TabsPage {}
+export class TabsPage {
+  private readonly events = inject(EventsService);
+  private readonly spinner = inject(RadioSpinnerService);
+  private readonly modal = inject(ModalService);
+  private readonly media = inject(MediaService);
+  private readonly utils = inject(UtilsService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly selectedStation = signal(false);
+  protected readonly classe = signal<Classe>('');
+  protected readonly contentClasse = signal('');
+  protected readonly iconeZul = signal(false);
+  protected readonly iconeVantel = signal(false);
+  protected readonly buttonPlayPause = signal<'' | 'play' | 'pause'>('');
+  protected readonly indisponivel = signal(false);
+  protected readonly emissoraSelected = signal<Emissora | undefined>(undefined);
+  protected readonly content = signal<ContentItem | undefined>(undefined);
+  protected readonly chamada = signal<string | undefined>(undefined);
+
+  private readonly urlAovivo = 'get_programa_passando_agora/%id%/json?param';
+  private task?: ReturnType<typeof setInterval>;
+  /**
+   * Counts the listener's choices. A probe or on-air answer that arrives after another choice
+   * belongs to a station no longer shown and is dropped.
+   */
+  private choice = 0;
+
+  constructor() {
+    // The spinner channel replays its last payload here, before the page's own hooks run.
+    this.spinner
+      .getEvent()
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ pause }) => this.buttonPlayPause.set(pause ? 'play' : 'pause'));
+    this.destroyRef.onDestroy(() => this.stopPolling());
+  }
+
+  ngOnInit(): void {
+    void this.store.open();
+    this.buttonPlayPause.set('play');
+    const radio = this.events.subscribe('change:radio', ({ emissora }) =>
+      this.chooseStation(emissora),
+    );
+    const player = this.events.subscribe('change:player', (item) => this.chooseItem(item));
+    this.destroyRef.onDestroy(() => {
+      radio.unsubscribe();
+      player.unsubscribe();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    const emissora = this.media.emissoraSelected();
+    const item = this.media.contentSelected();
+    if (emissora) {
+      this.selectedStation.set(true);
+      this.contentClasse.set('has-player');
+      this.emissoraSelected.set(emissora);
+      this.showFamily(emissora);
+      this.buttonPlayPause.set('pause');
+      void this.getAovivo();
+      this.startPolling();
+      this.media.settingMusicControl();
+    } else if (item) {
+      this.contentClasse.set('has-player');
+      this.selectedStation.set(true);
+      this.buttonPlayPause.set('pause');
+      this.classe.set('grey');
+      this.content.set(item);
+      this.chamada.set(item.title);
+    }
+  }
+
+  /** The play/pause button: pauses what plays, plays in every other case. */
+  protected async playPause(): Promise<void> {
+    if (await this.media.isPlaying()) this.media.pause();
+    else this.media.play();
+  }
+
+  protected openModal(item: ContentItem): void {
+    this.modal.emitEvent({ title: item.title, content: item.body, show: true });
+  }
+
+  /** Refreshes the headline of the selected station: probe first, then what is on air. */
+  async getAovivo(): Promise<void> {
+    const emissora = this.emissoraSelected();
+    if (!emissora) return;
+    const choice = this.choice;
+    try {
+      await this.utils.isOnline(emissora);
+    } catch (error) {
+      if (httpStatus(error) === 404) {
+        if (choice === this.choice) {
+          this.chamada.set('');
+          this.indisponivel.set(true);
+        }
+        return;
+      }
+    }
+    if (choice !== this.choice) return;
+    const url = this.utils.isUrlCordova(this.urlAovivo).replace('%id%', emissora.id);
+    let aovivo: AovivoItem[];
+    try {
+      aovivo = await this.utils.load<AovivoItem[]>(url);
+    } catch {
+      return; // the headline stays as it was until the next tick
+    }
+    if (choice !== this.choice) return;
+    const name = aovivo[0]?.name;
+    const label = typeof name === 'string' ? name : emissora.nomeCurto;
+    this.chamada.set(`Aovivo - ${label}`);
+    this.analytics.logEvent(ANALYTICS.streamAovivo, { label });
+  }
+
+  private chooseStation(emissora: Emissora): void {
+    this.choice++;
+    this.indisponivel.set(false);
+    this.buttonPlayPause.set('play');
+    this.emissoraSelected.set(emissora);
+    this.media.emissoraSelected.set(emissora);
+    void this.media.changeRadio(emissora);
+    this.content.set(undefined);
+    this.showFamily(emissora);
+    this.contentClasse.set('has-player');
+    this.selectedStation.set(true);
+    this.buttonPlayPause.set('pause');
+    void this.store.set('emissora', emissora);
+    void this.getAovivo();
+    this.startPolling();
+    this.media.play();
+    this.analytics.logEvent(ANALYTICS.streamPlay, { label: emissora.nome });
+  }
+
+  private chooseItem(item: ContentItem): void {
+    this.choice++;
+    this.indisponivel.set(false);
+    this.emissoraSelected.set(undefined);
+    this.classe.set('grey');
+    this.contentClasse.set('has-player');
+    this.selectedStation.set(true);
+    this.buttonPlayPause.set('pause');
+    void this.store.set('emissora', null);
+    this.iconeZul.set(false);
+    this.iconeVantel.set(false);
+    // Episode audio published on the development host is played from the production host.
+    if (typeof item.audio_url === 'string') {
+      item.audio_url = item.audio_url.replace(
+        environment.audioHost.development,
+        environment.audioHost.production,
+      );
+    }
+    void this.media.changeNews(item);
+    this.content.set(item);
+    this.chamada.set(item.title);
+    this.stopPolling();
+    this.analytics.logEvent(ANALYTICS.contentPlay, { label: item.title });
+    this.media.play();
+  }
+
+  private showFamily(emissora: Emissora): void {
+    const zul = familiaDe(emissora) === 'zul';
+    this.classe.set(zul ? 'radio-zul' : 'radio-vantel');
+    this.iconeZul.set(zul);
+    this.iconeVantel.set(!zul);
+  }
+
+  /** The timer keeps its phase: a new choice while it runs does not restart it. */
+  private startPolling(): void {
+    this.task ??= setInterval(() => void this.getAovivo(), POLL_MS);
+  }
+
+  private stopPolling(): void {
+    clearInterval(this.task);
+    this.task = undefined;
+  }
+}

@@ -1,10 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { ComunicationHeaderService } from '../../services/comunication-header.service';
 
 @Component({
   selector: 'app-termo-uso',
   templateUrl: './termo-uso.page.html',
   imports: [IonContent, HeaderComponent],
 })
-export class TermoUsoPage {}
+export class TermoUsoPage {
+  private readonly header = inject(ComunicationHeaderService);
+
+  ngOnInit(): void {
+    // A top-level screen: the header's back button leads to the start.
+    this.header.emitEvent({ show: true });
+  }
+}

@@ -1,0 +1,196 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { demoServer } from '../src/environments/environment.development';
+import { analyticsLog, audioState, expect, mediaSession, pressLockScreen, test } from './fixtures';
+
+interface Station {
+  id: string;
+  nome: string;
+  nomeCurto: string;
+  stream: string;
+}
+
+const server = demoServer.origin;
+const stations = async (request: APIRequestContext): Promise<Station[]> =>
+  (await request.get(`${server}/emissoras/json`)).json();
+const onAirName = async (request: APIRequestContext, id: string): Promise<string | undefined> =>
+  (await (await request.get(`${server}/get_programa_passando_agora/${id}/json`)).json())[0]?.name;
+
+const row = (page: Page, nome: string) =>
+  page.locator('app-home ion-item.station-row', { hasText: nome }).first();
+const bar = (page: Page) => page.locator('.player-bar .player-content');
+const playPause = (page: Page) => page.locator('.player-bar .play-pause ion-icon');
+
+async function expectPlaying(page: Page, stream: string): Promise<void> {
+  await expect.poll(async () => (await audioState(page))?.source).toBe(stream);
+  const start = (await audioState(page))!.currentTime;
+  await expect
+    .poll(async () => (await audioState(page))!.currentTime, { timeout: 15_000 })
+    .toBeGreaterThan(start + 0.5);
+}
+
+test('tapping a Vantel station and then a ZUL station plays each live stream in its family colours', async ({
+  page,
+  request,
+}) => {
+  const all = await stations(request);
+  const vantel = all.find((s) => s.nome === 'Vantel FM Capital')!;
+  const zul = all.find((s) => s.nome === 'Rádio ZUL Capital')!;
+  const events = analyticsLog(page);
+  await page.goto('/');
+  await expect(page.locator('.player-bar')).toHaveCount(0);
+  await expect(page.locator('ion-tabs')).not.toHaveClass(/has-player/);
+
+  await row(page, vantel.nome).click();
+  await expect(bar(page)).toHaveClass(/radio-vantel/);
+  await expect(bar(page).locator('img.icone-vantel')).toBeVisible();
+  await expect(bar(page).locator('img.icone-zul')).toHaveCount(0);
+  await expect(page.locator('ion-tabs')).toHaveClass(/has-player/);
+  await expect(bar(page).locator('.chamada')).toHaveText(
+    `Aovivo - ${await onAirName(request, vantel.id)}`,
+  );
+  await expect(bar(page).locator('ion-icon.headset')).toBeVisible();
+  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expectPlaying(page, vantel.stream);
+  expect(await mediaSession(page)).toEqual({
+    state: 'playing',
+    metadata: {
+      title: '',
+      artist: vantel.nome,
+      album: '',
+      artwork: [{ src: demoArtwork('vantel'), sizes: '200x200', type: 'image/png' }],
+    },
+  });
+
+  await row(page, zul.nome).click();
+  await expect(bar(page)).toHaveClass(/radio-zul/);
+  await expect(bar(page).locator('img.icone-zul')).toBeVisible();
+  await expect(bar(page).locator('.chamada')).toHaveText(
+    `Aovivo - ${await onAirName(request, zul.id)}`,
+  );
+  await expectPlaying(page, zul.stream);
+  expect((await mediaSession(page)).metadata?.artwork[0].src).toBe(demoArtwork('zul'));
+  expect((await mediaSession(page)).metadata?.artist).toBe(zul.nome);
+  expect(events.filter((e) => e.name === 'streamPlay').map((e) => e.params)).toEqual([
+    { label: vantel.nome },
+    { label: zul.nome },
+  ]);
+});
+
+function demoArtwork(familia: 'zul' | 'vantel'): string {
+  return `${server}/artwork/radio-${familia}.png`;
+}
+
+test('a station whose stream answers 404 shows the unavailable label and no headset icon', async ({
+  page,
+  request,
+}) => {
+  const gone = (await stations(request)).find((s) => s.nome === 'Vantel Cultura AM')!;
+  await page.goto('/');
+  await row(page, gone.nome).click();
+  await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+  await expect(bar(page).locator('.indisponivel')).toHaveCSS('color', 'rgb(217, 105, 103)');
+  await expect(bar(page).locator('.chamada')).toHaveText('');
+  await expect(bar(page).locator('ion-icon.headset')).toHaveCount(0);
+  // Choosing again clears the label at once.
+  await row(page, 'Vantel FM Capital').click();
+  await expect(bar(page).locator('.indisponivel')).toHaveCount(0);
+});
+
+test('an empty on-air answer shows the short name, trailing blanks kept', async ({
+  page,
+  request,
+}) => {
+  const all = await stations(request);
+  const silent = all.find((s) => s.nome === 'ZUL Esportes')!;
+  expect(await onAirName(request, silent.id)).toBeUndefined();
+  await page.goto('/');
+  await row(page, silent.nome).click();
+  await expect
+    .poll(() =>
+      bar(page)
+        .locator('.chamada')
+        .evaluate((e) => e.textContent),
+    )
+    .toBe(`Aovivo - ${silent.nomeCurto}`);
+});
+
+test('play/pause follows the player, and the lock-screen controls redraw the button', async ({
+  page,
+  request,
+}) => {
+  const station = (await stations(request)).find((s) => s.nome === 'Vantel FM Capital')!;
+  await page.goto('/');
+  await row(page, station.nome).click();
+  await expectPlaying(page, station.stream);
+
+  await page.locator('.player-bar .play-pause').click();
+  await expect(playPause(page)).toHaveAttribute('name', 'play');
+  await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+  expect((await mediaSession(page)).state).toBe('paused');
+
+  await page.locator('.player-bar .play-pause').click();
+  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expectPlaying(page, station.stream);
+
+  await pressLockScreen(page, 'stop');
+  await expect(playPause(page)).toHaveAttribute('name', 'play');
+  await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+  expect((await mediaSession(page)).state).toBe('paused');
+
+  await pressLockScreen(page, 'play');
+  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expectPlaying(page, station.stream);
+  expect((await mediaSession(page)).state).toBe('playing');
+});
+
+test('the on-air headline is refreshed every five minutes, once per poll', async ({
+  page,
+  request,
+}) => {
+  const station = (await stations(request)).find((s) => s.nome === 'Vantel FM Capital')!;
+  await page.clock.install();
+  const events = analyticsLog(page);
+  const aovivo = () => events.filter((e) => e.name === 'streamAovivo').length;
+  await page.goto('/');
+  await row(page, station.nome).click();
+  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await expect.poll(aovivo).toBe(1);
+  await page.clock.runFor(299_000);
+  expect(aovivo()).toBe(1);
+  await page.clock.runFor(1_000);
+  await expect.poll(aovivo).toBe(2);
+  // Another station while the timer runs keeps its phase.
+  await page.clock.runFor(100_000);
+  await row(page, 'Rádio ZUL Capital').click();
+  await expect.poll(aovivo).toBe(3);
+  await page.clock.runFor(200_000);
+  await expect.poll(aovivo).toBe(4);
+  expect(events.at(-1)?.params['label']).toBe(await onAirName(request, '1'));
+});
+
+test('a slow on-air answer for an earlier station never shows under the next one', async ({
+  page,
+  request,
+}) => {
+  const all = await stations(request);
+  const first = all.find((s) => s.nome === 'Vantel FM Capital')!;
+  const second = all.find((s) => s.nome === 'Rádio ZUL Capital')!;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/get_programa_passando_agora/${first.id}/json*`, async (route) => {
+    await held;
+    await route.fulfill({
+      json: [{ id: '0', name: 'Programa Atrasado', thumb_url: '', schedule: '' }],
+    });
+  });
+  await page.goto('/');
+  await row(page, first.nome).click();
+  await row(page, second.nome).click();
+  const expected = `Aovivo - ${await onAirName(request, second.id)}`;
+  await expect(bar(page).locator('.chamada')).toHaveText(expected);
+  const late = page.waitForResponse(`**/get_programa_passando_agora/${first.id}/json*`);
+  release();
+  await late;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  await expect(bar(page).locator('.chamada')).toHaveText(expected);
+});
