@@ -23,7 +23,17 @@ async function getJson(path: string): Promise<unknown[]> {
 }
 
 const emissoraFields = ['id', 'nome', 'nomeCurto', 'stream', 'slug', 'tune'];
-const itemFields = ['title', 'body', 'thumb_url', 'created_at', 'path', 'audio_url', 'programa', '_id', 'original_id'];
+const itemFields = [
+  'title',
+  'body',
+  'thumb_url',
+  'created_at',
+  'path',
+  'audio_url',
+  'programa',
+  '_id',
+  'original_id',
+];
 
 function assertStrings(record: unknown, fields: string[], where: string): void {
   const r = record as Record<string, unknown>;
@@ -42,10 +52,22 @@ describe('JSON endpoints', () => {
     { path: '/ultimas/cultura/json?27380&page=0', fields: itemFields, nonEmpty: true },
     { path: '/ultimas/meio-ambiente/json?27380&page=4', fields: itemFields, nonEmpty: true },
     { path: '/ultimas/json?27380&page=500', fields: itemFields, nonEmpty: false },
-    { path: '/get_programa_passando_agora/3/json?27380', fields: ['id', 'name', 'thumb_url', 'schedule'], nonEmpty: true },
+    {
+      path: '/get_programa_passando_agora/3/json?27380',
+      fields: ['id', 'name', 'thumb_url', 'schedule'],
+      nonEmpty: true,
+    },
     { path: '/get_programa_passando_agora/9/json?27380', fields: [], nonEmpty: false },
-    { path: '/get_programacao_emissora/3/data/2026-12-23/json', fields: ['schedule', 'name'], nonEmpty: true },
-    { path: '/get_programacao_emissora/3/data/2026-1-5/json', fields: ['schedule', 'name'], nonEmpty: true },
+    {
+      path: '/get_programacao_emissora/3/data/2026-12-23/json',
+      fields: ['schedule', 'name'],
+      nonEmpty: true,
+    },
+    {
+      path: '/get_programacao_emissora/3/data/2026-1-5/json',
+      fields: ['schedule', 'name'],
+      nonEmpty: true,
+    },
   ];
   for (const c of cases) {
     test(`${c.path} answers ${c.nonEmpty ? 'records' : 'an empty array'}`, async () => {
@@ -59,18 +81,32 @@ describe('JSON endpoints', () => {
     const [item] = (await getJson('/ultimas/json?1&page=0')) as Record<string, unknown>[];
     assert.match(item['_id'] as string, /^[0-9a-f]{24}$/);
     assert.match(item['site_id'] as string, /^[0-9a-f]{24}$/);
-    assert.match(item['created_at'] as string, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
+    assert.match(
+      item['created_at'] as string,
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/,
+    );
     assert.match(item['path'] as string, /^\/[a-z0-9-]+\/\d{4}\/\d{2}\/[a-z0-9-]+$/);
-    assert.deepEqual(item['types'], (item['audio_url'] as string) ? ['noticia', 'audio'] : ['noticia']);
-    assert.deepEqual([item['video_url'], item['copyrightphoto'], item['heightphoto'], item['widthphoto']], [[], '0', 0, 0]);
+    assert.deepEqual(
+      item['types'],
+      (item['audio_url'] as string) ? ['noticia', 'audio'] : ['noticia'],
+    );
+    assert.deepEqual(
+      [item['video_url'], item['copyrightphoto'], item['heightphoto'], item['widthphoto']],
+      [[], '0', 0, 0],
+    );
   });
 
   test('news pages follow each other, newest first, without repeats', async () => {
-    const pages = await Promise.all([0, 1, 2].map((n) => getJson(`/ultimas/saude/json?1&page=${n}`)));
+    const pages = await Promise.all(
+      [0, 1, 2].map((n) => getJson(`/ultimas/saude/json?1&page=${n}`)),
+    );
     const items = pages.flat() as { created_at: string; path: string; channels: string[] }[];
     assert.equal(new Set(items.map((i) => i.path)).size, items.length);
     for (let i = 1; i < items.length; i++) {
-      assert.ok(Date.parse(items[i - 1].created_at) > Date.parse(items[i].created_at), `item ${i} is older`);
+      assert.ok(
+        Date.parse(items[i - 1].created_at) > Date.parse(items[i].created_at),
+        `item ${i} is older`,
+      );
     }
     assert.ok(items.every((i) => i.channels.includes('Saúde')));
   });
@@ -91,7 +127,9 @@ describe('JSON endpoints', () => {
 
 describe('schedule and on air', () => {
   test('the schedule covers the requested UTC day in ascending order, every 30 to 90 minutes', async () => {
-    const body = (await getJson('/get_programacao_emissora/1/data/2026-1-5/json')) as { schedule: string }[];
+    const body = (await getJson('/get_programacao_emissora/1/data/2026-1-5/json')) as {
+      schedule: string;
+    }[];
     const starts = body.map((e) => {
       assert.match(e.schedule, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       return Date.parse(e.schedule.replace(' ', 'T') + 'Z');
@@ -106,9 +144,17 @@ describe('schedule and on air', () => {
   });
 
   test('what is on air is the schedule entry in force now', async () => {
-    const schedule = (await getJson('/get_programacao_emissora/3/data/2026-12-23/json')) as { schedule: string; name: string }[];
-    const [onAir] = (await getJson('/get_programa_passando_agora/3/json?1')) as { schedule: string; name: string }[];
-    const inForce = schedule.filter((e) => Date.parse(e.schedule.replace(' ', 'T') + 'Z') <= NOW).at(-1);
+    const schedule = (await getJson('/get_programacao_emissora/3/data/2026-12-23/json')) as {
+      schedule: string;
+      name: string;
+    }[];
+    const [onAir] = (await getJson('/get_programa_passando_agora/3/json?1')) as {
+      schedule: string;
+      name: string;
+    }[];
+    const inForce = schedule
+      .filter((e) => Date.parse(e.schedule.replace(' ', 'T') + 'Z') <= NOW)
+      .at(-1);
     assert.deepEqual({ schedule: onAir.schedule, name: onAir.name }, inForce);
   });
 });
@@ -123,13 +169,19 @@ describe('streams, files and pages', () => {
   });
 
   test('every picture and audio file of the first news pages is served', async () => {
-    const items = (await getJson('/ultimas/json?1&page=0')).concat(await getJson('/ultimas/json?1&page=1')) as {
+    const items = (await getJson('/ultimas/json?1&page=0')).concat(
+      await getJson('/ultimas/json?1&page=1'),
+    ) as {
       thumb_url: string;
       audio_url: string;
       body: string;
     }[];
     const own = (url: string): string => url.replace(/^https?:\/\/[^/]+/, server.url);
-    const urls = items.flatMap((i) => [i.thumb_url, i.audio_url, ...[...i.body.matchAll(/<img src="(http[^"]+)"/g)].map((m) => m[1])]);
+    const urls = items.flatMap((i) => [
+      i.thumb_url,
+      i.audio_url,
+      ...[...i.body.matchAll(/<img src="(http[^"]+)"/g)].map((m) => m[1]),
+    ]);
     for (const url of new Set(urls.filter((u) => u !== ''))) {
       const res = await get(own(url).slice(server.url.length));
       assert.equal(res.status, 200, url);
@@ -138,13 +190,19 @@ describe('streams, files and pages', () => {
   });
 
   test('audio answers byte ranges', async () => {
-    const res = await get('/audio/2026/12/qualquer-episodio.mp3', { headers: { Range: 'bytes=0-99' } });
+    const res = await get('/audio/2026/12/qualquer-episodio.mp3', {
+      headers: { Range: 'bytes=0-99' },
+    });
     assert.equal(res.status, 206);
     assert.equal((await res.arrayBuffer()).byteLength, 100);
   });
 
   test("an item's path opens a page with its title and no script", async () => {
-    const items = (await getJson('/ultimas/json?1&page=0')) as { title: string; path: string; body: string }[];
+    const items = (await getJson('/ultimas/json?1&page=0')) as {
+      title: string;
+      path: string;
+      body: string;
+    }[];
     const hostile = items.find((i) => /<script|onerror|javascript:|<iframe/.test(i.body));
     assert.ok(hostile, 'the first page holds an item with hostile markup');
     const res = await get(hostile.path);
@@ -156,13 +214,21 @@ describe('streams, files and pages', () => {
 });
 
 describe('cross-origin access', () => {
-  for (const path of ['/emissoras/json?1', '/streams/zul-capital/playlist.m3u8', '/artwork/radio-zul.png', '/nada']) {
+  for (const path of [
+    '/emissoras/json?1',
+    '/streams/zul-capital/playlist.m3u8',
+    '/artwork/radio-zul.png',
+    '/nada',
+  ]) {
     test(`${path} allows any origin`, async () => {
       assert.equal((await get(path)).headers.get('access-control-allow-origin'), '*');
     });
   }
   test('a preflight request is answered', async () => {
-    const res = await get('/ultimas/json?1', { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } });
+    const res = await get('/ultimas/json?1', {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'GET' },
+    });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('access-control-allow-methods') ?? '', /GET/);

@@ -1,5 +1,10 @@
 /** The demo content server: routes, shared headers and start-up. */
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { defaultPort, origin } from './config.ts';
@@ -7,7 +12,13 @@ import { catalogAt, page } from './data/content.ts';
 import { audioFileFor, mediaDir, ownPictureFile } from './data/pictures.ts';
 import { programById, programList, programs } from './data/programs.ts';
 import { dayStart, daySchedule, onAir } from './data/schedule.ts';
-import { familyOf, stationById, stationBySlug, stations, unavailableStreamSlug } from './data/stations.ts';
+import {
+  familyOf,
+  stationById,
+  stationBySlug,
+  stations,
+  unavailableStreamSlug,
+} from './data/stations.ts';
 import { liveSegment, livePlaylist, loadLoop, type Loop } from './hls.ts';
 import { logRequests, type Logger } from './log.ts';
 import { indexPage, itemPage } from './pages.ts';
@@ -34,11 +45,19 @@ interface Request {
 type Handler = (r: Request) => void;
 
 function json(res: ServerResponse, body: unknown, status = 200): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
   res.end(JSON.stringify(body));
 }
 
-function text(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
+function text(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type = 'text/plain; charset=utf-8',
+): void {
   res.writeHead(status, { 'Content-Type': type });
   res.end(body);
 }
@@ -103,7 +122,10 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
       (r) => {
         const station = stationBySlug(r.params[0]);
         if (!station || station.slug === unavailableStreamSlug) return notFound(r.res);
-        r.res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' });
+        r.res.writeHead(200, {
+          'Content-Type': 'application/vnd.apple.mpegurl',
+          'Cache-Control': 'no-cache',
+        });
         r.res.end(livePlaylist(loops[familyOf(station)], r.now));
       },
     ],
@@ -113,7 +135,11 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
         const station = stationBySlug(r.params[0]);
         if (!station || station.slug === unavailableStreamSlug) return notFound(r.res);
         const body = liveSegment(loops[familyOf(station)], Number(r.params[1]));
-        r.res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': body.length, 'Cache-Control': 'public, max-age=60' });
+        r.res.writeHead(200, {
+          'Content-Type': 'video/mp2t',
+          'Content-Length': body.length,
+          'Cache-Control': 'public, max-age=60',
+        });
         r.res.end(body);
       },
     ],
@@ -135,14 +161,18 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
         else notFound(r.res);
       },
     ],
-    [/^\/audio\/(.+\.mp3)$/, (r) => sendFile(r.req, r.res, audioFileFor(decodeURIComponent(r.params[0])))],
+    [
+      /^\/audio\/(.+\.mp3)$/,
+      (r) => sendFile(r.req, r.res, audioFileFor(decodeURIComponent(r.params[0]))),
+    ],
     [
       /^\/([a-z0-9-]+)\/(\d{4})\/(\d{2})\/([a-z0-9-]+)$/,
       (r) => {
         // Found by its slug alone: the dates move with the clock, the slugs do not.
         const item = catalogAt(r.now).byItemSlug.get(r.params[3]);
         const program = programs.find((p) => p.slug === r.params[0]);
-        if (item && program && item.programa === program.programa.name) text(r.res, 200, itemPage(item), 'text/html; charset=utf-8');
+        if (item && program && item.programa === program.programa.name)
+          text(r.res, 200, itemPage(item), 'text/html; charset=utf-8');
         else notFound(r.res);
       },
     ],
@@ -157,12 +187,18 @@ function frontPageLinks(now: number): { href: string; label: string }[] {
   return [
     { href: '/emissoras/json', label: 'Emissoras' },
     { href: '/get_programa_passando_agora/3/json', label: 'No ar agora (emissora 3)' },
-    { href: `/get_programacao_emissora/3/data/${date}/json`, label: 'Programação de hoje (emissora 3)' },
+    {
+      href: `/get_programacao_emissora/3/data/${date}/json`,
+      label: 'Programação de hoje (emissora 3)',
+    },
     { href: '/programas/json', label: 'Programas' },
     { href: '/taxonomy/term/12/ultimas/json', label: 'Últimos episódios (programa 12)' },
     { href: '/ultimas/json?page=0', label: 'Últimas notícias' },
     { href: '/ultimas/cultura/json?page=0', label: 'Últimas de Cultura' },
-    { href: '/streams/vantel-fm-capital/playlist.m3u8', label: 'Transmissão ao vivo: Vantel FM Capital' },
+    {
+      href: '/streams/vantel-fm-capital/playlist.m3u8',
+      label: 'Transmissão ao vivo: Vantel FM Capital',
+    },
     { href: first.path, label: `Página de notícia: ${first.title}` },
   ];
 }
@@ -170,7 +206,10 @@ function frontPageLinks(now: number): { href: string; label: string }[] {
 /** The demo content server, not yet listening. */
 export function createServer(options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now;
-  const loops = { zul: loadLoop(join(mediaDir, 'hls', 'zul')), vantel: loadLoop(join(mediaDir, 'hls', 'vantel')) };
+  const loops = {
+    zul: loadLoop(join(mediaDir, 'hls', 'zul')),
+    vantel: loadLoop(join(mediaDir, 'hls', 'vantel')),
+  };
   const table = routes(loops);
   let server: Server;
 
@@ -245,6 +284,8 @@ export function listen(server: Server, port: number): Promise<RunningServer> {
   });
 }
 
-export function startServer(options: ServerOptions & { port?: number } = {}): Promise<RunningServer> {
+export function startServer(
+  options: ServerOptions & { port?: number } = {},
+): Promise<RunningServer> {
   return listen(createServer(options), options.port ?? defaultPort);
 }

@@ -8,17 +8,27 @@ import { firstPts, liveSegment, loadLoop, WINDOW } from './hls.ts';
 const loop = loadLoop(join(mediaDir, 'hls', 'zul'));
 const TICKS = 90000;
 
-function parse(playlist: string): { sequence: number; target: number; segments: { duration: number; uri: string }[] } {
+function parse(playlist: string): {
+  sequence: number;
+  target: number;
+  segments: { duration: number; uri: string }[];
+} {
   const lines = playlist.trim().split('\n');
   assert.equal(lines[0], '#EXTM3U');
   assert.ok(lines.includes('#EXT-X-VERSION:3'));
   assert.ok(!lines.includes('#EXT-X-ENDLIST'), 'a live playlist has no end');
   const segments: { duration: number; uri: string }[] = [];
   lines.forEach((line, i) => {
-    if (line.startsWith('#EXTINF:')) segments.push({ duration: parseFloat(line.slice(8)), uri: lines[i + 1] });
+    if (line.startsWith('#EXTINF:'))
+      segments.push({ duration: parseFloat(line.slice(8)), uri: lines[i + 1] });
   });
-  const value = (tag: string): number => Number(lines.find((l) => l.startsWith(tag))?.slice(tag.length));
-  return { sequence: value('#EXT-X-MEDIA-SEQUENCE:'), target: value('#EXT-X-TARGETDURATION:'), segments };
+  const value = (tag: string): number =>
+    Number(lines.find((l) => l.startsWith(tag))?.slice(tag.length));
+  return {
+    sequence: value('#EXT-X-MEDIA-SEQUENCE:'),
+    target: value('#EXT-X-TARGETDURATION:'),
+    segments,
+  };
 }
 
 describe('live playlist', () => {
@@ -78,13 +88,15 @@ describe('endless stream from a short loop', () => {
     const lastCounter = (data: Buffer, pid: number): number => {
       let cc = -1;
       for (let at = 0; at < data.length; at += 188) {
-        if ((((data[at + 1] & 0x1f) << 8) | data[at + 2]) === pid && data[at + 3] & 0x10) cc = data[at + 3] & 0x0f;
+        if ((((data[at + 1] & 0x1f) << 8) | data[at + 2]) === pid && data[at + 3] & 0x10)
+          cc = data[at + 3] & 0x0f;
       }
       return cc;
     };
     const firstCounter = (data: Buffer, pid: number): number => {
       for (let at = 0; at < data.length; at += 188) {
-        if ((((data[at + 1] & 0x1f) << 8) | data[at + 2]) === pid && data[at + 3] & 0x10) return data[at + 3] & 0x0f;
+        if ((((data[at + 1] & 0x1f) << 8) | data[at + 2]) === pid && data[at + 3] & 0x10)
+          return data[at + 3] & 0x0f;
       }
       return -1;
     };

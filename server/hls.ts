@@ -87,7 +87,9 @@ function pesTimestamps(b: Buffer, at: number): { pts: number; dts: number } | nu
 
 /** Counts the ADTS frames in a PES payload and returns their total duration in ticks. */
 function adtsTicks(payload: Buffer): number {
-  const rates = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
+  const rates = [
+    96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350,
+  ];
   let ticks = 0;
   let at = 0;
   while (at + 7 <= payload.length && payload[at] === 0xff && (payload[at + 1] & 0xf0) === 0xf0) {
@@ -101,7 +103,8 @@ function adtsTicks(payload: Buffer): number {
 }
 
 function analyse(data: Buffer): LoopSegment {
-  if (data.length % PACKET !== 0) throw new Error('segment is not a whole number of MPEG-TS packets');
+  if (data.length % PACKET !== 0)
+    throw new Error('segment is not a whole number of MPEG-TS packets');
   const payloadPackets = new Map<number, number>();
   let startTicks = -1;
   let lastPts = -1;
@@ -125,11 +128,14 @@ function analyse(data: Buffer): LoopSegment {
   return { data, startTicks, durationTicks: end - startTicks, payloadPackets };
 }
 
-/** Reads seg-0.ts, seg-1.ts, … of a directory as one loop. */
+/**
+ * Reads seg-0.mpegts, seg-1.mpegts, … of a directory as one loop (not ".ts", which TypeScript
+ * tooling would take for source files).
+ */
 export function loadLoop(dir: string): Loop {
   const names = readdirSync(dir)
-    .filter((name) => /^seg-\d+\.ts$/.test(name))
-    .sort((a, b) => Number(a.slice(4, -3)) - Number(b.slice(4, -3)));
+    .filter((name) => /^seg-\d+\.mpegts$/.test(name))
+    .sort((a, b) => parseInt(a.slice(4), 10) - parseInt(b.slice(4), 10));
   if (names.length === 0) throw new Error(`no segments in ${dir}`);
   const segments = names.map((name) => analyse(readFileSync(join(dir, name))));
   // The loop ends where its last segment ends; durations follow the first timestamps.
@@ -185,10 +191,12 @@ export function liveSegment(loop: Loop, n: number): Buffer {
   // Packets of each PID sent before this segment, for the continuity counters.
   const sent = new Map<number, number>();
   for (const segment of loop.segments) {
-    for (const [pid, count] of segment.payloadPackets) sent.set(pid, (sent.get(pid) ?? 0) + pass * count);
+    for (const [pid, count] of segment.payloadPackets)
+      sent.set(pid, (sent.get(pid) ?? 0) + pass * count);
   }
   for (let i = 0; i < index; i++) {
-    for (const [pid, count] of loop.segments[i].payloadPackets) sent.set(pid, (sent.get(pid) ?? 0) + count);
+    for (const [pid, count] of loop.segments[i].payloadPackets)
+      sent.set(pid, (sent.get(pid) ?? 0) + count);
   }
 
   for (let at = 0; at < out.length; at += PACKET) {
@@ -198,7 +206,11 @@ export function liveSegment(loop: Loop, n: number): Buffer {
     out[at + 3] = (out[at + 3] & 0xf0) | ((p.hasPayload ? before : before + 15) & 0x0f);
     if (p.pcrAt >= 0) {
       const base =
-        out[p.pcrAt] * 2 ** 25 + (out[p.pcrAt + 1] << 17) + (out[p.pcrAt + 2] << 9) + (out[p.pcrAt + 3] << 1) + (out[p.pcrAt + 4] >> 7);
+        out[p.pcrAt] * 2 ** 25 +
+        (out[p.pcrAt + 1] << 17) +
+        (out[p.pcrAt + 2] << 9) +
+        (out[p.pcrAt + 3] << 1) +
+        (out[p.pcrAt + 4] >> 7);
       const moved = (base + shift) % PTS_MODULO;
       out[p.pcrAt] = Math.floor(moved / 2 ** 25) & 0xff;
       out[p.pcrAt + 1] = Math.floor(moved / 2 ** 17) & 0xff;

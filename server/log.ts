@@ -3,7 +3,11 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 
 export type Logger = (line: string) => void;
 
-export function logRequests(handler: RequestListener, log: Logger | undefined, prefix = ''): RequestListener {
+export function logRequests(
+  handler: RequestListener,
+  log: Logger | undefined,
+  prefix = '',
+): RequestListener {
   if (!log) return handler;
   return (req: IncomingMessage, res: ServerResponse) => {
     const started = process.hrtime.bigint();

@@ -39,11 +39,17 @@ if (values.help) {
 const log = (line: string): void => console.log(line);
 const running: RunningServer[] = [];
 try {
-  const content = await startServer({ port: portOf(values.port ?? process.env['PORT'], defaultPort, '--port'), log });
+  const content = await startServer({
+    port: portOf(values.port ?? process.env['PORT'], defaultPort, '--port'),
+    log,
+  });
   running.push(content);
   console.log(`Servidor de conteúdo em ${content.url}`);
   if (values.app) {
-    const app = await listen(createAppServer({ dir: values.app, log }), portOf(values['app-port'] ?? process.env['APP_PORT'], 8100, '--app-port'));
+    const app = await listen(
+      createAppServer({ dir: values.app, log }),
+      portOf(values['app-port'] ?? process.env['APP_PORT'], 8100, '--app-port'),
+    );
     running.push(app);
     console.log(`App (${values.app}) em ${app.url}`);
   }

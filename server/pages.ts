@@ -2,7 +2,10 @@
 import type { ContentItem } from './data/content.ts';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 /** Elements kept from a body, with the attributes each may keep. */
@@ -36,7 +39,9 @@ function safeUrl(value: string): boolean {
 function keepAttributes(tag: string, source: string): string {
   const names = allowed[tag];
   let out = '';
-  for (const m of source.matchAll(/([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) {
+  for (const m of source.matchAll(
+    /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*("([^"]*)"|'([^']*)'|([^\s"'>]+))/g,
+  )) {
     const name = m[1].toLowerCase();
     const value = m[3] ?? m[4] ?? m[5] ?? '';
     if (!names.includes(name)) continue;
@@ -103,7 +108,9 @@ ${sanitizeBody(item.body)}
 
 /** The server's front page: what it serves, for a person who opens it in a browser. */
 export function indexPage(links: readonly { href: string; label: string }[]): string {
-  const items = links.map((l) => `<li><a href="${escapeHtml(l.href)}">${escapeHtml(l.label)}</a></li>`).join('\n');
+  const items = links
+    .map((l) => `<li><a href="${escapeHtml(l.href)}">${escapeHtml(l.label)}</a></li>`)
+    .join('\n');
   return `<!doctype html>
 <html lang="pt-BR">
 <head><meta charset="utf-8"><title>Servidor de demonstração · rádios Ondara</title><style>${style}</style></head>

@@ -44,7 +44,12 @@ function fileStats(file: string): Stats | null {
 }
 
 /** Sends a file, honouring a single "bytes=" range. Answers 404 when the file is missing. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl = 'public, max-age=3600'): void {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cacheControl = 'public, max-age=3600',
+): void {
   const stats = fileStats(file);
   if (!stats) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado\n');
@@ -60,13 +65,18 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] !== '' || range[2] !== '')) {
     let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-    const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+    const end =
+      range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
     start = Math.max(0, start);
     if (start > end || start >= size) {
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end();
       return;
     }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file, { start, end }).pipe(res);
     return;

@@ -23,7 +23,8 @@ export function signedImageUrl(imageUrl: string, size: string): string {
   return `${imageServerBaseUrl}${signature(path)}/${path}`;
 }
 
-export type ImageAnswer = { status: 200; file: string } | { status: 400 | 403 | 404; reason: string };
+export type ImageAnswer =
+  { status: 200; file: string } | { status: 400 | 403 | 404; reason: string };
 
 const SIZE = /^\d+x\d+$/;
 const MAX_NESTING = 4;
@@ -33,7 +34,11 @@ const MAX_NESTING = 4;
  * committed picture. `extraHosts` are further host:port names that count as this server
  * (the port it actually listens on).
  */
-export function resolveImage(rawRest: string, extraHosts: readonly string[] = [], depth = 0): ImageAnswer {
+export function resolveImage(
+  rawRest: string,
+  extraHosts: readonly string[] = [],
+  depth = 0,
+): ImageAnswer {
   let rest: string;
   try {
     rest = decodeURIComponent(rawRest);
@@ -42,10 +47,12 @@ export function resolveImage(rawRest: string, extraHosts: readonly string[] = []
   }
   const firstSlash = rest.indexOf('/');
   const first = firstSlash < 0 ? rest : rest.slice(0, firstSlash);
-  if (first === '' || first === 'unsafe' || SIZE.test(first)) return { status: 403, reason: 'missing signature' };
+  if (first === '' || first === 'unsafe' || SIZE.test(first))
+    return { status: 403, reason: 'missing signature' };
   const path = rest.slice(firstSlash + 1);
   const match = /^([^/]*)\/smart\/(.+)$/.exec(path);
-  if (firstSlash < 0 || !match) return { status: 400, reason: 'expected <signature>/<size>/smart/<image URL>' };
+  if (firstSlash < 0 || !match)
+    return { status: 400, reason: 'expected <signature>/<size>/smart/<image URL>' };
   if (!SIZE.test(match[1])) return { status: 400, reason: `bad size "${match[1]}"` };
 
   const expected = Buffer.from(signature(path));
@@ -61,13 +68,20 @@ export function resolveImage(rawRest: string, extraHosts: readonly string[] = []
     return { status: 400, reason: 'image URL is not absolute' };
   }
   const ownHosts = [ownHost, devContentHost, ...extraHosts];
-  if ((image.protocol !== 'http:' && image.protocol !== 'https:') || !ownHosts.includes(image.host)) {
+  if (
+    (image.protocol !== 'http:' && image.protocol !== 'https:') ||
+    !ownHosts.includes(image.host)
+  ) {
     return { status: 403, reason: `pictures of ${image.host} are not served here` };
   }
   const pathname = decodeURIComponent(image.pathname);
   if (pathname.startsWith('/thumbor/')) {
     if (depth >= MAX_NESTING) return { status: 400, reason: 'image URLs nested too deep' };
-    return resolveImage(image.pathname.slice('/thumbor/'.length) + image.search, extraHosts, depth + 1);
+    return resolveImage(
+      image.pathname.slice('/thumbor/'.length) + image.search,
+      extraHosts,
+      depth + 1,
+    );
   }
   const file = ownPictureFile(pathname);
   return file ? { status: 200, file } : { status: 404, reason: 'no such picture' };

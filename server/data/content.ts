@@ -8,7 +8,15 @@ import { createRandom, hexOf, slugify, type Random } from '../random.ts';
 import { signedImageUrl } from '../thumbor.ts';
 import { pictureNames, pictureUrl } from './pictures.ts';
 import { programs, sections, type ProgramInfo, type Section } from './programs.ts';
-import { captions, episodeTopics, headlines, hostileSnippets, places, quotes, sentences } from './texts.ts';
+import {
+  captions,
+  episodeTopics,
+  headlines,
+  hostileSnippets,
+  places,
+  quotes,
+  sentences,
+} from './texts.ts';
 
 export interface ContentItem {
   _id: string;
@@ -104,7 +112,9 @@ function bodyFor(n: number, random: Random, place: string, section: Section): st
     );
   }
   if (n % 2 === 0) {
-    parts.push(`<p><font color="#0b3d91" face="Georgia">${random.pick(sentences)}</font><br>${random.pick(sentences)}</p>`);
+    parts.push(
+      `<p><font color="#0b3d91" face="Georgia">${random.pick(sentences)}</font><br>${random.pick(sentences)}</p>`,
+    );
   }
   parts.push(
     `<p>Mais informações em <a href="https://www.ondara.example/${section.slug}" target="_blank">ondara.example/${section.slug}</a>.</p>`,
@@ -175,7 +185,16 @@ function newsItems(anchor: number): ContentItem[] {
       t = backTo(t, offset, 0, 15);
     }
     if (n % 31 === 12) offset = 0;
-    const draft: Draft = { n, originalId: 500000 + n, title, program, channels, createdMs: t, offset, place };
+    const draft: Draft = {
+      n,
+      originalId: 500000 + n,
+      title,
+      program,
+      channels,
+      createdMs: t,
+      offset,
+      place,
+    };
     items.push(finish(draft, random));
   }
   return items;
@@ -222,10 +241,13 @@ export function catalogAt(nowMs: number): Catalog {
   const anchor = Math.floor(nowMs / HOUR) * HOUR;
   if (cached?.anchor === anchor) return cached.catalog;
   const news = newsItems(anchor);
-  const bySection = new Map(sections.map((s) => [s.slug, news.filter((item) => item.channels.includes(s.title))]));
+  const bySection = new Map(
+    sections.map((s) => [s.slug, news.filter((item) => item.channels.includes(s.title))]),
+  );
   const episodes = new Map(programs.map((p, i) => [p.programa.id, episodesOf(p, i, anchor)]));
   const byItemSlug = new Map<string, ContentItem>();
-  for (const item of [...news, ...[...episodes.values()].flat()]) byItemSlug.set(item.path.split('/').at(-1) as string, item);
+  for (const item of [...news, ...[...episodes.values()].flat()])
+    byItemSlug.set(item.path.split('/').at(-1) as string, item);
   const catalog = { news, bySection, episodes, byItemSlug };
   cached = { anchor, catalog };
   return catalog;

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { catalogAt, NEWS_PER_SECTION, PAGE_SIZE } from './content.ts';
-import { compareNames, programList, programWithoutEpisodes, programWithoutPicture, sections } from './programs.ts';
+import {
+  compareNames,
+  programList,
+  programWithoutEpisodes,
+  programWithoutPicture,
+  sections,
+} from './programs.ts';
 import { familyOf, silentOnAirId, stations, unavailableStreamSlug } from './stations.ts';
 import { environment } from '../../src/environments/environment.development.ts';
 
@@ -35,7 +41,8 @@ describe('stations', () => {
 describe('programs', () => {
   test('are sorted with case, accents and spaces not counting', () => {
     const names = programList.map((p) => p.name);
-    for (let i = 1; i < names.length; i++) assert.ok(compareNames(names[i - 1], names[i]) < 0, `${names[i - 1]} before ${names[i]}`);
+    for (let i = 1; i < names.length; i++)
+      assert.ok(compareNames(names[i - 1], names[i]) < 0, `${names[i - 1]} before ${names[i]}`);
     assert.ok(names.indexOf('Artes da Cena') < names.indexOf('Arte Sonora'));
     assert.ok(names.indexOf('Álbum de Família') < names.indexOf('Arte Sonora'));
     assert.ok(names.indexOf('de Papo com a Saúde') < names.indexOf('É Tempo de Jazz'));
@@ -43,7 +50,11 @@ describe('programs', () => {
 
   test('include the awkward initials and the odd cases the screens must handle', () => {
     assert.ok(programList.length >= 40);
-    for (const initial of [/^\d/, /^[a-z]/, /^Á/, /^Ç/, /^É/]) assert.ok(programList.some((p) => initial.test(p.name)), String(initial));
+    for (const initial of [/^\d/, /^[a-z]/, /^Á/, /^Ç/, /^É/])
+      assert.ok(
+        programList.some((p) => initial.test(p.name)),
+        String(initial),
+      );
     const catalog = catalogAt(Date.UTC(2026, 11, 23, 12));
     const bare = programList.find((p) => p.name === programWithoutPicture);
     assert.ok(bare && !('thumb_url' in bare));
@@ -59,20 +70,29 @@ describe('news', () => {
 
   test('every section has at least five pages, all newer than the clock', () => {
     assert.equal(sections.length, 10);
-    for (const s of sections) assert.ok((catalog.bySection.get(s.slug) ?? []).length >= 5 * PAGE_SIZE, s.slug);
+    for (const s of sections)
+      assert.ok((catalog.bySection.get(s.slug) ?? []).length >= 5 * PAGE_SIZE, s.slug);
     assert.ok(catalog.news.length >= NEWS_PER_SECTION * sections.length);
     assert.ok(Date.parse(catalog.news[0].created_at) < now);
-    assert.ok(now - Date.parse(catalog.news[0].created_at) < 2 * 3600_000, 'the newest item is recent');
+    assert.ok(
+      now - Date.parse(catalog.news[0].created_at) < 2 * 3600_000,
+      'the newest item is recent',
+    );
   });
 
   test('the first page has the cases the app must cope with', () => {
     const first = catalog.news.slice(0, PAGE_SIZE);
-    const has = (what: string, ok: (i: (typeof first)[number]) => boolean): void => assert.ok(first.some(ok), what);
+    const has = (what: string, ok: (i: (typeof first)[number]) => boolean): void =>
+      assert.ok(first.some(ok), what);
     has('an empty picture', (i) => i.thumb_url === '');
-    has('a picture on the development host', (i) => i.thumb_url.includes(environment.devContentHost));
+    has('a picture on the development host', (i) =>
+      i.thumb_url.includes(environment.devContentHost),
+    );
     has('an image-server picture', (i) => i.thumb_url.startsWith(environment.imageServerBaseUrl));
     has('no audio', (i) => i.audio_url === '');
-    has('audio on the development host', (i) => i.audio_url.includes(environment.audioHost.development));
+    has('audio on the development host', (i) =>
+      i.audio_url.includes(environment.audioHost.development),
+    );
     has('hostile markup', (i) => /<script|onerror=|javascript:|<iframe/.test(i.body));
     has('a time near midnight at -03:00', (i) => i.created_at.endsWith('T23:30:00-03:00'));
     has('a time just after midnight at +01:00', (i) => i.created_at.endsWith('T00:15:00+01:00'));
@@ -84,6 +104,7 @@ describe('news', () => {
       later.news.map((i) => i.original_id),
       catalog.news.map((i) => i.original_id),
     );
-    for (const item of catalog.news.slice(0, 50)) assert.ok(later.byItemSlug.has(item.path.split('/').at(-1) as string));
+    for (const item of catalog.news.slice(0, 50))
+      assert.ok(later.byItemSlug.has(item.path.split('/').at(-1) as string));
   });
 });

@@ -22,8 +22,12 @@ const pictureFiles: Record<string, string> = {
   'programas/capa-campo.jpg': 'files/campo.jpg',
 };
 
-export const pictureNames: readonly string[] = Object.keys(pictureFiles).filter((n) => n.startsWith('imagens/'));
-export const programPictureNames: readonly string[] = Object.keys(pictureFiles).filter((n) => n.startsWith('programas/'));
+export const pictureNames: readonly string[] = Object.keys(pictureFiles).filter((n) =>
+  n.startsWith('imagens/'),
+);
+export const programPictureNames: readonly string[] = Object.keys(pictureFiles).filter((n) =>
+  n.startsWith('programas/'),
+);
 
 export const pictureUrl = (name: string): string => `${origin}/files/${name}`;
 

@@ -99,20 +99,31 @@ export const programWithoutEpisodes = 'Memória do Rádio';
 function thumbFor(index: number, name: string): string | undefined {
   if (name === programWithoutPicture) return undefined;
   const picture = programPictureNames[index % programPictureNames.length];
-  if (index % 11 === 5) return pictureUrl(picture).replace(/^http:\/\/[^/]+/, `http://${devContentHost}`);
+  if (index % 11 === 5)
+    return pictureUrl(picture).replace(/^http:\/\/[^/]+/, `http://${devContentHost}`);
   if (index % 11 === 8) return signedImageUrl(pictureUrl(picture), '360x180');
   return pictureUrl(picture);
 }
 
-export const programs: readonly ProgramInfo[] = table.map(([name, sectionSlug, episodes, news], index) => {
-  const thumb = thumbFor(index, name);
-  const programa: Programa = { id: String(11 + index), name, ...(thumb ? { thumb_url: thumb } : {}) };
-  return { programa, slug: slugify(name), section: section(sectionSlug), news, episodes };
-});
+export const programs: readonly ProgramInfo[] = table.map(
+  ([name, sectionSlug, episodes, news], index) => {
+    const thumb = thumbFor(index, name);
+    const programa: Programa = {
+      id: String(11 + index),
+      name,
+      ...(thumb ? { thumb_url: thumb } : {}),
+    };
+    return { programa, slug: slugify(name), section: section(sectionSlug), news, episodes };
+  },
+);
 
 /** The server's alphabetical order: letter case, accents and spaces do not count. */
 export function sortKey(name: string): string {
-  return name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/\s+/g, '').toLowerCase();
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\s+/g, '')
+    .toLowerCase();
 }
 
 export function compareNames(a: string, b: string): number {

@@ -1,48 +1,176 @@
 /** Word banks for the sample news and episodes: Ondara's own texts, in Brazilian Portuguese. */
 
-export const places = ['Porto Anil', 'Serra Clara', 'Vila Serena', 'Campos do Ipê', 'Ribeirão Alvo', 'Bela Ondina', 'Alto do Jacarandá'];
+export const places = [
+  'Porto Anil',
+  'Serra Clara',
+  'Vila Serena',
+  'Campos do Ipê',
+  'Ribeirão Alvo',
+  'Bela Ondina',
+  'Alto do Jacarandá',
+];
 
 /** Per section slug: subjects and what they do. */
 export const headlines: Record<string, { subjects: string[]; actions: string[] }> = {
   cidadania: {
-    subjects: ['Mutirão de documentação', 'Conselho de bairro', 'Defensoria itinerante', 'Programa de acessibilidade', 'Coletivo de moradores'],
-    actions: ['atende famílias em', 'abre consulta pública em', 'amplia horários em', 'chega às escolas de', 'leva orientação jurídica a'],
+    subjects: [
+      'Mutirão de documentação',
+      'Conselho de bairro',
+      'Defensoria itinerante',
+      'Programa de acessibilidade',
+      'Coletivo de moradores',
+    ],
+    actions: [
+      'atende famílias em',
+      'abre consulta pública em',
+      'amplia horários em',
+      'chega às escolas de',
+      'leva orientação jurídica a',
+    ],
   },
   cultura: {
-    subjects: ['Festival de violeiros', 'Mostra de cinema de rua', 'Orquestra jovem', 'Feira de artesanato', 'Grupo de teatro popular'],
-    actions: ['ocupa a praça central de', 'estreia temporada em', 'recebe inscrições em', 'celebra vinte anos em', 'percorre bairros de'],
+    subjects: [
+      'Festival de violeiros',
+      'Mostra de cinema de rua',
+      'Orquestra jovem',
+      'Feira de artesanato',
+      'Grupo de teatro popular',
+    ],
+    actions: [
+      'ocupa a praça central de',
+      'estreia temporada em',
+      'recebe inscrições em',
+      'celebra vinte anos em',
+      'percorre bairros de',
+    ],
   },
   economia: {
-    subjects: ['Cooperativa de pescadores', 'Feira de produtores', 'Rede de pequenas empresas', 'Programa de microcrédito', 'Comércio de rua'],
-    actions: ['registra alta nas vendas em', 'ganha novo espaço em', 'contrata aprendizes em', 'renegocia dívidas em', 'prepara o fim de ano em'],
+    subjects: [
+      'Cooperativa de pescadores',
+      'Feira de produtores',
+      'Rede de pequenas empresas',
+      'Programa de microcrédito',
+      'Comércio de rua',
+    ],
+    actions: [
+      'registra alta nas vendas em',
+      'ganha novo espaço em',
+      'contrata aprendizes em',
+      'renegocia dívidas em',
+      'prepara o fim de ano em',
+    ],
   },
   educacao: {
-    subjects: ['Olimpíada de matemática', 'Biblioteca comunitária', 'Escola técnica', 'Curso de alfabetização de adultos', 'Rede municipal de ensino'],
-    actions: ['premia estudantes de', 'abre vagas em', 'inaugura laboratório em', 'forma a primeira turma em', 'amplia o ensino integral em'],
+    subjects: [
+      'Olimpíada de matemática',
+      'Biblioteca comunitária',
+      'Escola técnica',
+      'Curso de alfabetização de adultos',
+      'Rede municipal de ensino',
+    ],
+    actions: [
+      'premia estudantes de',
+      'abre vagas em',
+      'inaugura laboratório em',
+      'forma a primeira turma em',
+      'amplia o ensino integral em',
+    ],
   },
   esportes: {
-    subjects: ['Time de futsal feminino', 'Maratona das águas', 'Escolinha de vôlei', 'Clube do interior', 'Seleção de paratletas'],
-    actions: ['conquista o título em', 'reúne corredores em', 'revela talentos em', 'garante vaga na final em', 'treina para o estadual em'],
+    subjects: [
+      'Time de futsal feminino',
+      'Maratona das águas',
+      'Escolinha de vôlei',
+      'Clube do interior',
+      'Seleção de paratletas',
+    ],
+    actions: [
+      'conquista o título em',
+      'reúne corredores em',
+      'revela talentos em',
+      'garante vaga na final em',
+      'treina para o estadual em',
+    ],
   },
   infantil: {
-    subjects: ['Contação de histórias', 'Oficina de brinquedos', 'Coral infantil', 'Cinema para crianças', 'Gincana de ciências'],
-    actions: ['encanta a criançada em', 'volta às férias em', 'faz apresentação especial em', 'ganha sessão gratuita em', 'movimenta as escolas de'],
+    subjects: [
+      'Contação de histórias',
+      'Oficina de brinquedos',
+      'Coral infantil',
+      'Cinema para crianças',
+      'Gincana de ciências',
+    ],
+    actions: [
+      'encanta a criançada em',
+      'volta às férias em',
+      'faz apresentação especial em',
+      'ganha sessão gratuita em',
+      'movimenta as escolas de',
+    ],
   },
   'meio-ambiente': {
-    subjects: ['Plantio de mudas nativas', 'Limpeza do rio', 'Viveiro comunitário', 'Coleta seletiva', 'Reserva de mata ciliar'],
-    actions: ['recupera nascentes em', 'mobiliza voluntários em', 'distribui sementes em', 'bate recorde em', 'protege espécies raras em'],
+    subjects: [
+      'Plantio de mudas nativas',
+      'Limpeza do rio',
+      'Viveiro comunitário',
+      'Coleta seletiva',
+      'Reserva de mata ciliar',
+    ],
+    actions: [
+      'recupera nascentes em',
+      'mobiliza voluntários em',
+      'distribui sementes em',
+      'bate recorde em',
+      'protege espécies raras em',
+    ],
   },
   noticias: {
-    subjects: ['Prefeitura', 'Defesa civil', 'Câmara municipal', 'Novo terminal de ônibus', 'Obra da ponte'],
-    actions: ['anuncia mudanças no trânsito de', 'emite alerta de chuva forte para', 'aprova orçamento de', 'começa a funcionar em', 'entra na fase final em'],
+    subjects: [
+      'Prefeitura',
+      'Defesa civil',
+      'Câmara municipal',
+      'Novo terminal de ônibus',
+      'Obra da ponte',
+    ],
+    actions: [
+      'anuncia mudanças no trânsito de',
+      'emite alerta de chuva forte para',
+      'aprova orçamento de',
+      'começa a funcionar em',
+      'entra na fase final em',
+    ],
   },
   saude: {
-    subjects: ['Campanha de vacinação', 'Unidade básica de saúde', 'Mutirão de exames', 'Programa de saúde bucal', 'Grupo de caminhada'],
-    actions: ['é prorrogada em', 'amplia atendimento em', 'reduz a fila de espera em', 'visita comunidades de', 'completa um ano em'],
+    subjects: [
+      'Campanha de vacinação',
+      'Unidade básica de saúde',
+      'Mutirão de exames',
+      'Programa de saúde bucal',
+      'Grupo de caminhada',
+    ],
+    actions: [
+      'é prorrogada em',
+      'amplia atendimento em',
+      'reduz a fila de espera em',
+      'visita comunidades de',
+      'completa um ano em',
+    ],
   },
   tecnologia: {
-    subjects: ['Laboratório de robótica', 'Internet comunitária', 'Aplicativo de ônibus', 'Hackathon estudantil', 'Centro de inclusão digital'],
-    actions: ['chega às escolas de', 'conecta bairros de', 'é lançado em', 'premia soluções criadas em', 'oferece cursos gratuitos em'],
+    subjects: [
+      'Laboratório de robótica',
+      'Internet comunitária',
+      'Aplicativo de ônibus',
+      'Hackathon estudantil',
+      'Centro de inclusão digital',
+    ],
+    actions: [
+      'chega às escolas de',
+      'conecta bairros de',
+      'é lançado em',
+      'premia soluções criadas em',
+      'oferece cursos gratuitos em',
+    ],
   },
 };
 

@@ -23,9 +23,10 @@ live() {
   family=$1; expr=$2
   $ff -f lavfi -i "aevalsrc='$expr':s=48000:d=24" -ac 1 -c:a aac -b:a 32k \
     -f segment -segment_time 4 -segment_format mpegts -reset_timestamps 0 \
-    "$out/hls/$family/seg-%d.ts"
+    "$out/hls/$family/seg-%d.mpegts"
   # The encoder's last, partial frame lands alone in a seventh file: the loop is six segments.
-  rm -f "$out/hls/$family/seg-6.ts"
+  # (".mpegts", not ".ts": TypeScript tooling would take them for source files.)
+  rm -f "$out/hls/$family/seg-6.mpegts"
 }
 live zul "$(melody 440 0 4 7 12 7 4 0 -5)"
 live vantel "$(melody 293.66 0 3 7 10 12 10 7 3)"
