@@ -27,3 +27,58 @@ export interface Editoria {
   title: string;
   slug?: string;
 }
+
+/** The news sections in display order; "Todas" stands for all news. */
+export const EDITORIAS: readonly Editoria[] = [
+  { title: 'Todas' },
+  { title: 'Cidadania', slug: 'cidadania' },
+  { title: 'Cultura', slug: 'cultura' },
+  { title: 'Economia', slug: 'economia' },
+  { title: 'Educação', slug: 'educacao' },
+  { title: 'Esportes', slug: 'esportes' },
+  { title: 'Infantil', slug: 'infantil' },
+  { title: 'Meio Ambiente', slug: 'meio-ambiente' },
+  { title: 'Notícias', slug: 'noticias' },
+  { title: 'Saúde', slug: 'saude' },
+  { title: 'Tecnologia', slug: 'tecnologia' },
+];
+
+/** The section that stands for all news, recognised by its title (not by a missing slug). */
+export const TODAS = 'Todas';
+
+export function isTodas(editoria: Pick<Editoria, 'title'>): boolean {
+  return editoria.title === TODAS;
+}
+
+const cardFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function cardFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? '';
+  let formatter = cardFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    });
+    cardFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The date line of a card: `created_at` read as an instant (its offset applied) and written
+ * "dd/MM/yyyy" as the calendar date of that instant in the phone's time zone, or in
+ * `timeZone` (an IANA name) when given. An absent, empty, non-text or unreadable
+ * `created_at` gives "" so that the card shows no date.
+ */
+export function dataCartao(createdAt: unknown, timeZone?: string): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return '';
+  const instant = new Date(createdAt);
+  if (Number.isNaN(instant.getTime())) return '';
+  const parts = cardFormatter(timeZone).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year').padStart(4, '0')}`;
+}

@@ -36,3 +36,26 @@ export function familiaDe(emissora: Pick<Emissora, 'nome'> | null | undefined): 
   const nome = emissora?.nome;
   return typeof nome === 'string' && nome.includes('ZUL') ? 'zul' : 'vantel';
 }
+
+const HORARIO = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * Reads a schedule start, "YYYY-MM-DD HH:MM:SS" in UTC, as the instant it denotes. Any other
+ * value (another form, a number, a missing field, an impossible date such as month 13) gives
+ * undefined, so one odd entry leaves the rest of the schedule showing.
+ */
+export function lerHorario(schedule: unknown): Date | undefined {
+  if (typeof schedule !== 'string') return undefined;
+  const m = HORARIO.exec(schedule);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls 31 April over to 1 May; such a text denotes no instant.
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : undefined;
+}
+
+/** The schedule request's date, the phone's local calendar date as "yyyy-M-d" (2017-7-5). */
+export function dataProgramacao(today: Date): string {
+  return `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+}

@@ -1,0 +1,47 @@
+/**
+ * Every loader message, toast text and analytics name of the app, each written once here and
+ * used by reference by the screens.
+ */
+
+/** Messages of the blocking loader. */
+export const LOADER = {
+  emissoras: 'Carregando Emissoras',
+  programacao: 'Carregando Programação',
+  noticias: 'Carregando Notícias',
+  noticiasDe: (editoria: string) => `Carregando notícias de ${editoria}`,
+  programas: 'Carregando lista de programas...',
+  ultimasDoPrograma: (programa: string) => `Carregando últimas do programa ${programa}`,
+} as const;
+
+/** Toasts shown when a screen's first load fails. */
+export const TOAST = {
+  emissoras: 'Erro ao carregar Lista de Rádios',
+  programacao: 'Erro ao carregar programação',
+  noticias: 'Erro ao carregar Notícias',
+  programas: 'Erro ao carregar Lista de Programas',
+} as const;
+
+/** Analytics event names, parameter keys and screen names. */
+export const ANALYTICS = {
+  events: {
+    streamPlay: 'streamPlay',
+    streamAovivo: 'streamAovivo',
+    contentPlay: 'contentPlay',
+    choose: 'choose',
+    alarm: 'alarm',
+  },
+  params: {
+    label: 'label',
+    letra: 'letra',
+    programa: 'programa',
+    on: 'on',
+    off: 'off',
+  },
+  /** The value of both "choose" parameters. */
+  escolhaPrograma: (value: string) => `Programa - ${value}`,
+  /** The schedule screen's name for a station. */
+  telaProgramacao: (nomeCurto: string) => `Programação - ${nomeCurto}`,
+} as const;
+
+/** The line written to the debug console before an error that the listener never sees. */
+export const ERROR_LOG_PREFIX = 'Error occured : ';
