@@ -14,9 +14,9 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
-import { resetAlarmRecords, dataTexto } from '../../services/records/alarm';
+import { resetAlarmRecords } from '../../services/records/alarm';
 import { Emissora, Familia, familiaDe } from '../../services/records/emissora';
-import { LOADER, TOAST } from '../../services/texts';
+import { ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -94,7 +94,7 @@ export class HomePage {
     try {
       await this.loader.simpleLoader(LOADER.emissoras);
     } catch (error) {
-      console.log('Error occured : ', error);
+      console.log(ERROR_LOG_PREFIX, error);
       return;
     }
     this.getRadios(url);
@@ -105,12 +105,11 @@ export class HomePage {
       (radios) => {
         this.radios.set(radios);
         void this.store.set('list-emissoras', radios);
-        const today = dataTexto(new Date());
         // Entries that are not records cannot be shown; the stored list keeps them as sent.
         const stations = radios.filter((r): r is Emissora => typeof r === 'object' && r !== null);
         const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
         for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
-        void resetAlarmRecords(this.store, stations, today);
+        void resetAlarmRecords(this.store, stations, new Date());
         this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
         void this.loader.dismissLoader();
       },

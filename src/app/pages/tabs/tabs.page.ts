@@ -140,7 +140,7 @@ export class TabsPage {
     const name = aovivo[0]?.name;
     const label = typeof name === 'string' ? name : emissora.nomeCurto;
     this.chamada.set(`Aovivo - ${label}`);
-    this.analytics.logEvent(ANALYTICS.streamAovivo, { label });
+    this.analytics.logEvent(ANALYTICS.events.streamAovivo, { [ANALYTICS.params.label]: label });
   }
 
   private chooseStation(emissora: Emissora): void {
@@ -159,7 +159,7 @@ export class TabsPage {
     void this.getAovivo();
     this.startPolling();
     this.media.play();
-    this.analytics.logEvent(ANALYTICS.streamPlay, { label: emissora.nome });
+    this.analytics.logEvent(ANALYTICS.events.streamPlay, { [ANALYTICS.params.label]: emissora.nome });
   }
 
   private chooseItem(item: ContentItem): void {
@@ -184,7 +184,7 @@ export class TabsPage {
     this.content.set(item);
     this.chamada.set(item.title);
     this.stopPolling();
-    this.analytics.logEvent(ANALYTICS.contentPlay, { label: item.title });
+    this.analytics.logEvent(ANALYTICS.events.contentPlay, { [ANALYTICS.params.label]: item.title });
     this.media.play();
   }
 
