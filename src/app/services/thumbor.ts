@@ -1,0 +1,60 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { environment } from '../../environments/environment';
+
+/** What signing needs of the deployment settings. */
+export interface ImageServerSettings {
+  imageServerBaseUrl: string;
+  imageSigningKey: string;
+  devContentHost: string;
+  contentBaseUrl: string;
+}
+
+/** The size every picture of the news and programs screens is asked for: 640 wide. */
+export const CARD_IMAGE_SIZE = '640x0';
+
+function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
+}
+
+/** HMAC-SHA1 of the path's UTF-8 bytes, standard Base64 with "+"→"-", "/"→"_" and "=" kept. */
+export function signPath(path: string, key: string): string {
+  const mac = hmac(sha1, asciiBytes(key), utf8ToBytes(path));
+  return btoa(String.fromCharCode(...mac))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+}
+
+/**
+ * The image server's URL for `imageUrl` at `size` ("640x0"): base URL, signature, "/", then
+ * the signed path "size/smart/imageUrl" with the image URL exactly as written. Nothing when
+ * either is empty or not a text.
+ */
+export function getThumborURL(
+  imageUrl: unknown,
+  size: unknown,
+  settings: ImageServerSettings = environment,
+): string | undefined {
+  if (typeof imageUrl !== 'string' || imageUrl === '') return undefined;
+  if (typeof size !== 'string' || size === '') return undefined;
+  const path = `${size}/smart/${imageUrl}`;
+  return `${settings.imageServerBaseUrl}${signPath(path, settings.imageSigningKey)}/${path}`;
+}
+
+/**
+ * The picture of a card or banner: the development host becomes the content host, the first
+ * "http://" becomes "https://", and the result is signed at 640 wide. Nothing for an empty or
+ * absent URL, so the image shows no picture.
+ */
+export function parseUrl(
+  imageUrl: unknown,
+  settings: ImageServerSettings = environment,
+): string | undefined {
+  if (typeof imageUrl !== 'string' || imageUrl === '') return undefined;
+  const contentHost = new URL(settings.contentBaseUrl).host;
+  const tidy = imageUrl
+    .replace(settings.devContentHost, () => contentHost)
+    .replace('http://', 'https://');
+  return getThumborURL(tidy, CARD_IMAGE_SIZE, settings);
+}
