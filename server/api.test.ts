@@ -168,22 +168,25 @@ describe('streams, files and pages', () => {
     assert.equal((await get('/streams/vantel-cultura-am/seg-1.ts')).status, 404);
   });
 
-  test('every picture and audio file of the first news pages is served', async () => {
-    const items = (await getJson('/ultimas/json?1&page=0')).concat(
-      await getJson('/ultimas/json?1&page=1'),
-    ) as {
-      thumb_url: string;
-      audio_url: string;
-      body: string;
-    }[];
-    const own = (url: string): string => url.replace(/^https?:\/\/[^/]+/, server.url);
-    const urls = items.flatMap((i) => [
-      i.thumb_url,
-      i.audio_url,
-      ...[...i.body.matchAll(/<img src="(http[^"]+)"/g)].map((m) => m[1]),
+  test('every picture and audio file that programs, episodes and news name is served', async () => {
+    const records = (
+      await Promise.all(
+        [
+          '/programas/json?1',
+          '/taxonomy/term/11/ultimas/json?1',
+          '/ultimas/json?1&page=0',
+          '/ultimas/json?1&page=1',
+        ].map(getJson),
+      )
+    ).flat() as { thumb_url?: string; audio_url?: string; body?: string }[];
+    const urls = records.flatMap((r) => [
+      r.thumb_url ?? '',
+      r.audio_url ?? '',
+      ...[...(r.body ?? '').matchAll(/<img src="(http[^"]+)"/g)].map((m) => m[1]),
     ]);
     for (const url of new Set(urls.filter((u) => u !== ''))) {
-      const res = await get(own(url).slice(server.url.length));
+      // Every host the records use stands for this server.
+      const res = await get(url.replace(/^https?:\/\/[^/]+/, ''));
       assert.equal(res.status, 200, url);
       assert.match(res.headers.get('content-type') ?? '', /^(image|audio)\//, url);
     }
