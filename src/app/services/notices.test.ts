@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { ANALYTICS_PLATFORM, AnalyticsPlatform } from '../platform/analytics';
+import { AnalyticsService } from './analytics.service';
+import { LoaderService } from './loader.service';
+import { ToastService } from './toast.service';
+
+/** A toast or loading controller whose overlays only record what is done with them. */
+function fakeOverlays() {
+  const created: { options: unknown; presented: boolean }[] = [];
+  let up = 0;
+  const controller = {
+    create: vi.fn(async (options: unknown) => {
+      const overlay = { options, presented: false };
+      created.push(overlay);
+      return {
+        present: async () => {
+          overlay.presented = true;
+          up++;
+        },
+      };
+    }),
+    dismiss: vi.fn(async () => {
+      if (up === 0) throw new Error('overlay does not exist');
+      up--;
+      return true;
+    }),
+  };
+  return { controller, created, up: () => up };
+}
+
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => undefined);
+
+describe('ToastService', () => {
+  it('shows each message as its own toast for 5 s', async () => {
+    const fake = fakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: fake.controller }],
+    });
+    const toasts = TestBed.inject(ToastService);
+    toasts.showToast('Erro ao carregar Notícias');
+    toasts.showToast('Erro ao carregar Notícias');
+    await vi.waitFor(() => expect(fake.created.filter((t) => t.presented)).toHaveLength(2));
+    expect(fake.created.map((t) => t.options)).toEqual([
+      { message: 'Erro ao carregar Notícias', duration: 5000 },
+      { message: 'Erro ao carregar Notícias', duration: 5000 },
+    ]);
+  });
+
+  it('does not report a toast that cannot be made', async () => {
+    const reported = vi.fn();
+    window.addEventListener('unhandledrejection', reported);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create: () => Promise.reject(new Error('x')) } },
+      ],
+    });
+    expect(() => TestBed.inject(ToastService).showToast('a')).not.toThrow();
+    await flush();
+    window.removeEventListener('unhandledrejection', reported);
+    expect(reported).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoaderService', () => {
+  function setup(controller: unknown) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: controller }],
+    });
+    return TestBed.inject(LoaderService);
+  }
+
+  it('completes once the indicator is made, without waiting for it to appear', async () => {
+    let appear: () => void = () => undefined;
+    const present = vi.fn(() => new Promise<void>((resolve) => (appear = resolve)));
+    const loader = setup({ create: async () => ({ present }) });
+    await loader.simpleLoader('Carregando Emissoras');
+    expect(present).toHaveBeenCalledTimes(1);
+    appear();
+  });
+
+  it('fails when the indicator cannot be made', async () => {
+    const loader = setup({ create: () => Promise.reject(new Error('no overlay')) });
+    await expect(loader.simpleLoader('Carregando Notícias')).rejects.toThrow('no overlay');
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('overlay does not exist'))],
+    ['answers false', async () => false],
+  ])('completes and logs "Error occured : " when the dismissal %s', async (_case, dismiss) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const loader = setup({ dismiss });
+      await expect(loader.dismissLoader()).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0][0]).toBe('Error occured : ');
+      expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('takes down one indicator per dismissal', async () => {
+    const fake = fakeOverlays();
+    const loader = setup(fake.controller);
+    await loader.simpleLoader('Carregando Emissoras');
+    await loader.simpleLoader('Carregando Programação');
+    await vi.waitFor(() => expect(fake.up()).toBe(2));
+    await loader.dismissLoader();
+    expect(fake.up()).toBe(1);
+  });
+});
+
+describe('AnalyticsService', () => {
+  it.each([
+    ['fails later', () => Promise.reject(new Error('offline'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('not set up');
+      },
+    ],
+  ])('forwards calls and a platform that %s never reaches the caller', async (_case, fail) => {
+    const calls: unknown[] = [];
+    const platform: AnalyticsPlatform = {
+      initializeWeb: () => undefined,
+      logEvent: (name, params) => {
+        calls.push([name, params]);
+        return fail();
+      },
+      setCurrentScreen: (name) => {
+        calls.push([name]);
+        return fail();
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANALYTICS_PLATFORM, useValue: platform }],
+    });
+    const analytics = TestBed.inject(AnalyticsService);
+    const reported = vi.fn();
+    window.addEventListener('unhandledrejection', reported);
+    expect(() => analytics.logEvent('streamPlay', { label: 'ZUL Litoral' })).not.toThrow();
+    expect(() => analytics.setCurrentScreen('Programação - ZUL Litoral   ')).not.toThrow();
+    await flush();
+    window.removeEventListener('unhandledrejection', reported);
+    expect(calls).toEqual([
+      ['streamPlay', { label: 'ZUL Litoral' }],
+      ['Programação - ZUL Litoral   '],
+    ]);
+    expect(reported).not.toHaveBeenCalled();
+  });
+});
