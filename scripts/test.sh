@@ -8,6 +8,6 @@ step() { printf '\n== %s\n' "$1"; }
 step "format"; npx prettier --check .
 step "lint"; npx ng lint
 step "unit tests"; npx ng test --watch=false
-step "demo server tests"; node --test "server/**/*.test.ts"
+step "demo server tests"; npm run --silent test:server
 step "build (demo settings)"; npx ng build --configuration demo
 step "browser tests"; npx playwright test
