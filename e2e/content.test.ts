@@ -1,0 +1,199 @@
+/**
+ * The content client's stream probe and the key-value store, in a real browser against the
+ * demo content server. They are exercised without the app's screens: the test bundles the
+ * app's own modules (nothing added to the app) and loads them into a blank page served at the
+ * app's origin, so the store uses that origin's real IndexedDB, as the app does.
+ */
+import { Page, expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { demoServer } from '../src/environments/environment.development';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const HARNESS_ENTRY = `
+  import '@angular/compiler';
+  import { provideHttpClient, withFetch } from '@angular/common/http';
+  import { provideZonelessChangeDetection } from '@angular/core';
+  import { createApplication } from '@angular/platform-browser';
+  import { QueuedKeyValueStore } from './src/app/platform/key-value-store';
+  import { UtilsService, httpStatus } from './src/app/services/utils.service';
+
+  const app = createApplication({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch())],
+  });
+  window.harness = {
+    probe: async (stream) => {
+      const utils = (await app).injector.get(UtilsService);
+      return utils.isOnline({ stream }).then(
+        (answer) => ({ ok: true, status: answer.status }),
+        (error) => ({ ok: false, status: httpStatus(error), message: String(error?.message) }),
+      );
+    },
+    store: new QueuedKeyValueStore(),
+  };
+`;
+
+let harness: string;
+
+test.beforeAll(async () => {
+  const bundle = await build({
+    stdin: { contents: HARNESS_ENTRY, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    tsconfig: `${root}/tsconfig.app.json`,
+    logLevel: 'silent',
+  });
+  harness = bundle.outputFiles[0].text;
+});
+
+interface Harness {
+  probe(stream: string): Promise<{ ok: boolean; status: number | undefined; message?: string }>;
+  store: {
+    open(): Promise<void>;
+    get(key: string): Promise<unknown>;
+    set(key: string, value: unknown): Promise<void>;
+  };
+}
+type WithHarness = Window & { harness: Harness };
+
+/**
+ * A page of the app's own server with the harness loaded: a path that is no file of the app
+ * answers a plain "not found" page without the app, yet at the app's origin (the same
+ * IndexedDB) and in the loopback address space (so requests to the content server are
+ * allowed as they are for the app).
+ */
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e-harness.txt');
+  await page.addScriptTag({ content: harness });
+}
+
+/** Reads a key straight from the database Ionic Storage keeps, bypassing the store. */
+const onDisk = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          get.onsuccess = () => {
+            resolve(get.result);
+            open.result.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+
+test.describe('the stream probe', () => {
+  test('of the station whose stream is gone fails with 404', async ({ page, request }) => {
+    const stations = (await (await request.get(`${demoServer.origin}/emissoras/json`)).json()) as {
+      slug: string;
+      stream: string;
+    }[];
+    const gone = stations.find((s) => s.slug === 'vantel-cultura-am');
+    expect(gone).toBeDefined();
+    await openHarness(page);
+    const result = await page.evaluate(
+      (s) => (window as unknown as WithHarness).harness.probe(s),
+      gone!.stream,
+    );
+    expect(result, result.message).toMatchObject({ ok: false, status: 404 });
+  });
+
+  test('of a live stream succeeds with its status', async ({ page }) => {
+    await openHarness(page);
+    const stream = `${demoServer.origin}/streams/vantel-fm-capital/playlist.m3u8`;
+    const result = await page.evaluate(
+      (s) => (window as unknown as WithHarness).harness.probe(s),
+      stream,
+    );
+    expect(result, result.message).toEqual({ ok: true, status: 200 });
+  });
+
+  test('of a host that cannot be reached fails with 0', async ({ page }) => {
+    await openHarness(page);
+    const result = await page.evaluate(() =>
+      (window as unknown as WithHarness).harness.probe('http://127.0.0.1:9/playlist.m3u8'),
+    );
+    expect(result, result.message).toMatchObject({ ok: false, status: 0 });
+  });
+});
+
+test.describe('the key-value store', () => {
+  test('gives back dates, numbers, nulls and texts with their types after a reload', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as WithHarness).harness;
+      await store.open();
+      await store.set('e2e-zul-litoral', {
+        date: '5-7-2017',
+        alarms: [
+          { id: 0, schedule: 0 },
+          { id: 1499279400, schedule: new Date(1499279400123) },
+        ],
+      });
+      await store.set('e2e-emissora', null);
+      await store.set('e2e-list', [
+        { nomeCurto: 'ZUL Litoral   ', tune: ' FM 101,7 ' },
+        3.25,
+        true,
+      ]);
+    });
+    await page.reload();
+    await page.addScriptTag({ content: harness });
+    const read = await page.evaluate(async () => {
+      const { store } = (window as unknown as WithHarness).harness;
+      await store.open();
+      const record = (await store.get('e2e-zul-litoral')) as {
+        date: string;
+        alarms: { id: number; schedule: number | Date }[];
+      };
+      const reminder = record.alarms[1].schedule;
+      return {
+        date: record.date,
+        seed: record.alarms[0],
+        seedType: typeof record.alarms[0].schedule,
+        reminderIsDate: reminder instanceof Date,
+        reminderMs: reminder instanceof Date ? reminder.getTime() : null,
+        emissora: await store.get('e2e-emissora'),
+        list: await store.get('e2e-list'),
+        never: await store.get('e2e-never-written'),
+      };
+    });
+    expect(read).toEqual({
+      date: '5-7-2017',
+      seed: { id: 0, schedule: 0 },
+      seedType: 'number',
+      reminderIsDate: true,
+      reminderMs: 1499279400123,
+      emissora: null,
+      list: [{ nomeCurto: 'ZUL Litoral   ', tune: ' FM 101,7 ' }, 3.25, true],
+      never: null,
+    });
+    // Really on disk, in the database the app's store uses.
+    expect(await onDisk(page, 'e2e-list')).toEqual(read.list);
+  });
+
+  test('applies writes nobody waits for before a later read, the last write winning', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const read = await page.evaluate(async () => {
+      const { store } = (window as unknown as WithHarness).harness;
+      void store.open();
+      void store.set('e2e-order', { id: '1' });
+      void store.set('e2e-order', { id: '2', nomeCurto: 'Vantel FM ' });
+      const seen = store.get('e2e-order');
+      void store.set('e2e-order', null);
+      return { seen: await seen, after: await store.get('e2e-order') };
+    });
+    expect(read).toEqual({ seen: { id: '2', nomeCurto: 'Vantel FM ' }, after: null });
+  });
+});
