@@ -1,0 +1,57 @@
+import { InjectionToken, inject } from '@angular/core';
+import { NativeAudioPlayer } from './audio-player.native';
+import { WebAudioPlayer } from './audio-player.web';
+import { PLATFORM_INFO } from './platform-info';
+
+/** What an audio slot is created with. */
+export interface AudioSlotOptions {
+  /** The slot's id, which every later operation names. */
+  id: string;
+  /** The source the slot starts with: an HLS playlist or an audio file URL. */
+  source: string;
+  /** The name the system shows for the slot's audio. */
+  friendlyTitle: string;
+  /** True for audio that mixes quietly under other apps; false takes the audio focus. */
+  backgroundMusic: boolean;
+  loop: boolean;
+  /** The slot itself shows the system's now-playing notification. */
+  useForNotification: boolean;
+}
+
+/**
+ * The platform's audio player: named slots that play HLS playlists and audio files, also in the
+ * background. Operations on one slot take effect in the order they were issued, also when the
+ * caller does not wait for one before issuing the next. A platform failure is written to the
+ * debug console and never rejects a promise; only naming a slot that was never created does.
+ */
+export interface AudioPlayer {
+  /** Creates a slot; it then exists and holds `source`, without loading it. */
+  create(options: AudioSlotOptions): Promise<void>;
+  /** Makes a created slot ready to play. */
+  initialize(id: string): Promise<void>;
+  /** The next play plays `url`; does not start playback. */
+  changeSource(id: string, url: string): Promise<void>;
+  /**
+   * Starts or resumes the current source. Completes with true once playback has started, or
+   * with false when the attempt ended without playback (refused, failed, or overtaken by a
+   * later pause, stop or source change).
+   */
+  play(id: string): Promise<boolean>;
+  pause(id: string): Promise<void>;
+  /** Stops playback; a later play starts the current source again (a live stream at its live edge). */
+  stop(id: string): Promise<void>;
+  /**
+   * Whether the slot is playing, after every operation issued before: true from play until
+   * pause, stop, the end of the source or a failure, buffering included, so that a tap while a
+   * stream is still starting pauses it.
+   */
+  isPlaying(id: string): Promise<boolean>;
+}
+
+export const AUDIO_PLAYER = new InjectionToken<AudioPlayer>('AudioPlayer', {
+  providedIn: 'root',
+  factory: () => {
+    const platform = inject(PLATFORM_INFO);
+    return platform.isNative() ? new NativeAudioPlayer(platform.platform()) : new WebAudioPlayer();
+  },
+});

@@ -1,0 +1,49 @@
+import { InjectionToken, inject } from '@angular/core';
+import { AndroidMediaSession, IosMediaSession } from './media-session.native';
+import { WebMediaSession } from './media-session.web';
+import { PLATFORM_INFO } from './platform-info';
+
+/** An image of the lock screen, as in the W3C Media Session model. */
+export interface SessionArtwork {
+  src: string;
+  sizes: string;
+  type: string;
+}
+
+/** What the lock screen and the media notification show. */
+export interface SessionMetadata {
+  title: string;
+  artist: string;
+  album: string;
+  artwork: SessionArtwork[];
+}
+
+export type SessionPlaybackState = 'none' | 'playing' | 'paused';
+
+export type SessionAction = 'play' | 'pause' | 'stop';
+
+/**
+ * The phone's media session: lock screen and media notification. Every operation returns at
+ * once; a failure goes to the debug console, never to the caller.
+ */
+export interface MediaSessionPlatform {
+  setMetadata(metadata: SessionMetadata): Promise<void>;
+  /** The controls shown follow the state. */
+  setPlaybackState(state: SessionPlaybackState): Promise<void>;
+  /** `handler` runs each time the listener uses the control, outside any screen's update. */
+  setActionHandler(action: SessionAction, handler: () => void): Promise<void>;
+}
+
+/**
+ * Android: the native media-session service, which also keeps the app in the foreground while
+ * it plays. iOS: the web view's own media session, with the lock-screen controls of the native
+ * audio slot relayed to the same handlers. Browser: `navigator.mediaSession`.
+ */
+export const MEDIA_SESSION = new InjectionToken<MediaSessionPlatform>('MediaSession', {
+  providedIn: 'root',
+  factory: () => {
+    const platform = inject(PLATFORM_INFO);
+    if (!platform.isNative()) return new WebMediaSession();
+    return platform.platform() === 'android' ? new AndroidMediaSession() : new IosMediaSession();
+  },
+});

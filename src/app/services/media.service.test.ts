@@ -1,0 +1,339 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { AUDIO_PLAYER, AudioPlayer, AudioSlotOptions } from '../platform/audio-player';
+import {
+  MEDIA_SESSION,
+  MediaSessionPlatform,
+  SessionAction,
+  SessionMetadata,
+  SessionPlaybackState,
+} from '../platform/media-session';
+import { PLATFORM_INFO, PlatformName } from '../platform/platform-info';
+import { MediaService } from './media.service';
+import { RadioSpinnerService, SpinnerPayload } from './radio-spinner.service';
+import { ContentItem } from './records/content-item';
+import { Emissora } from './records/emissora';
+
+/** A promise settled from outside, to hold a platform operation open. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * Records every operation on the slot in one log with those on the lock screen, so that their
+ * relative order shows. Creation, initialisation and play answer when the test says so.
+ */
+class FakeAudioPlayer implements AudioPlayer {
+  readonly created: AudioSlotOptions[] = [];
+  creation = deferred();
+  initialisation = deferred();
+  playAnswer: Promise<boolean> = Promise.resolve(true);
+  playing = false;
+
+  constructor(private readonly log: string[]) {}
+
+  create(options: AudioSlotOptions): Promise<void> {
+    this.created.push(options);
+    this.log.push(`create ${options.id}`);
+    return this.creation.promise;
+  }
+  initialize(id: string): Promise<void> {
+    this.log.push(`initialize ${id}`);
+    return this.initialisation.promise;
+  }
+  async changeSource(id: string, url: string): Promise<void> {
+    this.log.push(`changeSource ${id} ${url}`);
+  }
+  play(id: string): Promise<boolean> {
+    this.log.push(`play ${id}`);
+    return this.playAnswer;
+  }
+  async pause(id: string): Promise<void> {
+    this.log.push(`pause ${id}`);
+  }
+  async stop(id: string): Promise<void> {
+    this.log.push(`stop ${id}`);
+  }
+  async isPlaying(id: string): Promise<boolean> {
+    this.log.push(`isPlaying ${id}`);
+    return this.playing;
+  }
+}
+
+class FakeMediaSession implements MediaSessionPlatform {
+  readonly handlers = new Map<SessionAction, () => void>();
+  metadata?: SessionMetadata;
+  state?: SessionPlaybackState;
+
+  constructor(private readonly log: string[]) {}
+
+  async setMetadata(metadata: SessionMetadata): Promise<void> {
+    this.log.push('metadata');
+    this.metadata = metadata;
+  }
+  async setPlaybackState(state: SessionPlaybackState): Promise<void> {
+    this.log.push(`state ${state}`);
+    this.state = state;
+  }
+  async setActionHandler(action: SessionAction, handler: () => void): Promise<void> {
+    this.log.push(`handler ${action}`);
+    this.handlers.set(action, handler);
+  }
+}
+
+function setUp(platform: PlatformName = 'web') {
+  const log: string[] = [];
+  const audio = new FakeAudioPlayer(log);
+  const session = new FakeMediaSession(log);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AUDIO_PLAYER, useValue: audio },
+      { provide: MEDIA_SESSION, useValue: session },
+      {
+        provide: PLATFORM_INFO,
+        useValue: { isNative: () => platform !== 'web', platform: () => platform },
+      },
+    ],
+  });
+  const media = TestBed.inject(MediaService);
+  const spinner: SpinnerPayload[] = [];
+  TestBed.inject(RadioSpinnerService)
+    .getEvent()
+    .subscribe((payload) => {
+      spinner.push(payload);
+      log.push(`spinner ${payload.pause ? 'pause' : 'play'}`);
+    });
+  return { media, audio, session, log, spinner };
+}
+
+/** Lets every settled promise run its continuations. */
+const settle = () => new Promise<void>((r) => setTimeout(r));
+
+/** Sets the slot up completely, then forgets what it logged. */
+async function ready(platform: PlatformName = 'web') {
+  const setup = setUp(platform);
+  setup.audio.creation.resolve();
+  setup.audio.initialisation.resolve();
+  await settle();
+  setup.log.length = 0;
+  return setup;
+}
+
+function station(nome: string): Emissora {
+  return {
+    id: '7',
+    nome,
+    nomeCurto: nome,
+    stream: `http://127.0.0.1:8110/streams/${nome.length}/playlist.m3u8`,
+    slug: 'estacao',
+    tune: '99,1 MHz',
+  };
+}
+
+const item: ContentItem = {
+  title: 'Entrevista com a ministra',
+  body: '<p>Texto</p>',
+  thumb_url: 'http://127.0.0.1:8110/img/entrevista.jpg',
+  created_at: '2017-07-17T16:02:00-03:00',
+  path: '/noticias/entrevista',
+  audio_url: 'http://127.0.0.1:8110/audio/entrevista.mp3',
+  programa: 'Jornal da Manhã',
+};
+
+/** The tabs container sets the selection, then asks for the station. */
+function chooseStation(media: MediaService, emissora: Emissora): Promise<void> {
+  media.emissoraSelected.set(emissora);
+  return media.changeRadio(emissora);
+}
+
+describe('MediaService', () => {
+  describe('creation', () => {
+    it('registers the lock-screen controls at once and sets the slot up in the background', async () => {
+      const { audio, log } = setUp();
+      expect(log).toEqual(['create radio', 'handler stop', 'handler play', 'handler pause']);
+
+      audio.creation.resolve();
+      await settle();
+      expect(log.slice(4)).toEqual(['initialize radio']);
+
+      audio.initialisation.resolve();
+      await settle();
+      expect(log.slice(5)).toEqual(['state none']);
+    });
+
+    it.each<[PlatformName, boolean]>([
+      ['ios', true],
+      ['android', false],
+      ['web', false],
+    ])('creates slot "radio" on %s with the notification option %s', (platform, notification) => {
+      const { audio } = setUp(platform);
+      expect(audio.created).toEqual([
+        {
+          id: 'radio',
+          source: environment.defaultStream,
+          friendlyTitle: 'Rádios Ondara',
+          backgroundMusic: false,
+          loop: false,
+          useForNotification: notification,
+        },
+      ]);
+    });
+
+    it('does not put "none" back over a station chosen while the slot was being set up', async () => {
+      const { media, audio, session } = setUp();
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.play();
+      audio.creation.resolve();
+      audio.initialisation.resolve();
+      await settle();
+      expect(session.state).toBe('playing');
+    });
+  });
+
+  describe('a station', () => {
+    it.each([
+      ['Rádio ZUL Capital', environment.artwork.zul],
+      ['ZUL Esportes', environment.artwork.zul],
+      ['Rádio Zul Interior', environment.artwork.vantel],
+      ['rádio zul', environment.artwork.vantel],
+      ['Vantel FM Capital', environment.artwork.vantel],
+    ])('"%s" shows its full name and the artwork %s', async (nome, artwork) => {
+      const { media, session } = await ready();
+      void chooseStation(media, station(nome));
+      expect(session.metadata).toEqual({
+        title: '',
+        artist: nome,
+        album: '',
+        artwork: [{ src: artwork, sizes: '200x200', type: 'image/png' }],
+      });
+      expect(session.state).toBe('playing');
+    });
+
+    it('switches the source, then the lock screen, then asks to play, emitting nothing', async () => {
+      const { media, log, spinner } = await ready();
+      const emissora = station('Vantel FM Capital');
+      void chooseStation(media, emissora);
+      expect(log).toEqual([
+        `changeSource radio ${emissora.stream}`,
+        'metadata',
+        'state playing',
+        'play radio',
+      ]);
+      expect(spinner).toEqual([]);
+    });
+
+    it('completes when the play request has been answered', async () => {
+      const { media, audio } = await ready();
+      const answer = deferred<boolean>();
+      audio.playAnswer = answer.promise;
+      let done = false;
+      void chooseStation(media, station('ZUL Esportes')).then(() => (done = true));
+      await settle();
+      expect(done).toBe(false);
+      answer.resolve(false);
+      await settle();
+      expect(done).toBe(true);
+    });
+
+    it('shown again, the lock screen is set from the selection without touching the slot', async () => {
+      const { media, session, log } = await ready();
+      media.emissoraSelected.set(station('Rádio ZUL Capital'));
+      media.settingMusicControl();
+      expect(log).toEqual(['metadata', 'state playing']);
+      expect(session.metadata?.artwork[0].src).toBe(environment.artwork.zul);
+    });
+  });
+
+  describe('an item', () => {
+    it('shows its title, program and picture, plays its audio, then sets "playing"', async () => {
+      const { media, session, log, audio } = await ready();
+      const answer = deferred<boolean>();
+      audio.playAnswer = answer.promise;
+      const done = media.changeNews(item);
+      expect(session.metadata).toEqual({
+        title: item.title,
+        artist: item.programa,
+        album: '',
+        artwork: [{ src: item.thumb_url, sizes: '200x200', type: 'image/jpg' }],
+      });
+      expect(log).toEqual(['metadata', `changeSource radio ${item.audio_url}`, 'play radio']);
+
+      answer.resolve(true);
+      await done;
+      expect(log.at(-1)).toBe('state playing');
+    });
+
+    it.each([
+      ['a pause', (media: MediaService) => media.pause()],
+      ['a stop', (media: MediaService) => media.stop()],
+    ])('whose start is overtaken by %s leaves the lock-screen state alone', async (_, next) => {
+      const { media, audio, session } = await ready();
+      const answer = deferred<boolean>();
+      audio.playAnswer = answer.promise;
+      const done = media.changeNews(item);
+      next(media);
+      const state = session.state;
+      answer.resolve(false);
+      await done;
+      expect(session.state).toBe(state);
+    });
+  });
+
+  describe('the selection', () => {
+    it('holds a station or an item, never both', async () => {
+      const { media } = await ready();
+      expect([media.emissoraSelected(), media.contentSelected()]).toEqual([undefined, undefined]);
+
+      const emissora = station('Vantel FM Capital');
+      void chooseStation(media, emissora);
+      expect([media.emissoraSelected(), media.contentSelected()]).toEqual([emissora, undefined]);
+
+      void media.changeNews(item);
+      expect([media.emissoraSelected(), media.contentSelected()]).toEqual([undefined, item]);
+
+      void chooseStation(media, emissora);
+      expect([media.emissoraSelected(), media.contentSelected()]).toEqual([emissora, undefined]);
+    });
+  });
+
+  describe('play, pause and stop', () => {
+    it.each([
+      ['play', (m: MediaService) => m.play(), ['play radio', 'spinner play', 'state playing']],
+      ['pause', (m: MediaService) => m.pause(), ['pause radio', 'spinner pause', 'state paused']],
+      ['stop', (m: MediaService) => m.stop(), ['stop radio', 'state paused', 'spinner pause']],
+    ])(
+      '%s asks the slot, reports on the spinner and sets the lock screen',
+      async (_, run, expected) => {
+        const { media, log } = await ready();
+        run(media);
+        expect(log).toEqual(expected);
+      },
+    );
+
+    it('the lock screen stop, then play, restart the slot and redraw the player bar at once', async () => {
+      const { session, spinner, log } = await ready();
+      session.handlers.get('stop')!();
+      expect(spinner).toEqual([{ pause: true }]);
+      expect(session.state).toBe('paused');
+      session.handlers.get('play')!();
+      expect(spinner).toEqual([{ pause: true }, { pause: false }]);
+      expect(session.state).toBe('playing');
+      expect(log.filter((l) => l.endsWith('radio'))).toEqual(['stop radio', 'play radio']);
+    });
+
+    it('the lock screen pause pauses the slot', async () => {
+      const { session, spinner, log } = await ready();
+      session.handlers.get('pause')!();
+      expect(spinner).toEqual([{ pause: true }]);
+      expect(log[0]).toBe('pause radio');
+    });
+
+    it.each([true, false])('answers whether the slot plays (%s)', async (playing) => {
+      const { media, audio } = await ready();
+      audio.playing = playing;
+      await expect(media.isPlaying()).resolves.toBe(playing);
+    });
+  });
+});
