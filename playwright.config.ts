@@ -46,7 +46,7 @@ export default defineConfig({
   webServer: {
     // The production build with the demo settings, served beside the demo content server.
     command: `node server/main.ts --port ${demoServer.port} --app dist/demo/browser --app-port ${appPort}`,
-    url: `${demoServer.origin}/emissoras/json`,
+    url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env['CI'],
     stdout: 'ignore',
     stderr: 'pipe',

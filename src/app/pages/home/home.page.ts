@@ -11,6 +11,7 @@ import {
   IonList,
 } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { ENDPOINTS } from '../../services/endpoints';
 import { EventsService } from '../../services/events.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
@@ -51,7 +52,7 @@ export class HomePage {
   private readonly media = inject(MediaService);
 
   protected readonly familias: readonly Familia[] = ['zul', 'vantel'];
-  private readonly url = 'emissoras/json?param';
+  private readonly url = ENDPOINTS.emissoras;
   protected readonly radios = signal<Emissora[]>([]);
   protected readonly grupoRadios = signal<PorFamilia<Emissora[]>>({ zul: [], vantel: [] });
   protected readonly radioName = signal<PorFamilia<string>>({ zul: '', vantel: '' });

@@ -9,6 +9,7 @@ import { ModalService } from '../../services/modal.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
+import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
 import { ANALYTICS } from '../../services/texts';
 import { UtilsService, httpStatus } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -50,7 +51,7 @@ export class TabsPage {
   protected readonly content = signal<ContentItem | undefined>(undefined);
   protected readonly chamada = signal<string | undefined>(undefined);
 
-  private readonly urlAovivo = 'get_programa_passando_agora/%id%/json?param';
+  private readonly urlAovivo = ENDPOINTS.aovivo;
   private task?: ReturnType<typeof setInterval>;
   /**
    * Counts the listener's choices. A probe or on-air answer that arrives after another choice
@@ -129,7 +130,7 @@ export class TabsPage {
       }
     }
     if (choice !== this.choice) return;
-    const url = this.utils.isUrlCordova(this.urlAovivo).replace('%id%', emissora.id);
+    const url = fillPlaceholders(this.utils.isUrlCordova(this.urlAovivo), { id: emissora.id });
     let aovivo: AovivoItem[];
     try {
       aovivo = await this.utils.load<AovivoItem[]>(url);
