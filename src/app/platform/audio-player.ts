@@ -32,7 +32,8 @@ export interface AudioPlayer {
   /** The next play plays `url`; does not start playback. */
   changeSource(id: string, url: string): Promise<void>;
   /**
-   * Starts or resumes the current source. Completes with true once playback has started, or
+   * Starts or resumes the current source (a live stream may resume at its live edge rather than
+   * where it was paused). Completes with true once playback has started, or
    * with false when the attempt ended without playback (refused, failed, or overtaken by a
    * later pause, stop or source change).
    */

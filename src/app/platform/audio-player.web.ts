@@ -35,6 +35,8 @@ interface WebSlot {
   hls?: Hls;
   /** hls.js gave up on the source; the element itself reports nothing then. */
   failed: boolean;
+  /** A live stream was paused: what is buffered is behind the live edge. */
+  behindLive: boolean;
 }
 
 /**
@@ -64,7 +66,13 @@ export class WebAudioPlayer implements AudioPlayer {
       audio.title = options.friendlyTitle;
       audio.dataset['slot'] = options.id;
       this.browser.container().appendChild(audio);
-      const slot: WebSlot = { audio, source: '', attached: false, failed: false };
+      const slot: WebSlot = {
+        audio,
+        source: '',
+        attached: false,
+        failed: false,
+        behindLive: false,
+      };
       this.slots.set(options.id, slot);
       this.setSource(slot, options.source);
     });
@@ -84,6 +92,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // a pause issued while a stream is still starting is not held up.
     const { started } = await this.queues.run(id, async () => {
       const slot = this.slot(id);
+      if (slot.behindLive) this.reload(slot);
       await this.attach(slot);
       return { started: slot.audio.play() };
     });
@@ -100,17 +109,18 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   pause(id: string): Promise<void> {
-    return this.queues.run(id, () => this.slot(id).audio.pause());
+    return this.queues.run(id, () => {
+      const slot = this.slot(id);
+      slot.audio.pause();
+      slot.behindLive = isPlaylist(slot.source);
+    });
   }
 
   stop(id: string): Promise<void> {
     return this.queues.run(id, () => {
       const slot = this.slot(id);
       slot.audio.pause();
-      // Dropping what was buffered makes the next play fetch the source afresh: from the start
-      // of a file, at the live edge of a stream.
-      if (slot.hls) this.detach(slot);
-      else slot.audio.load();
+      this.reload(slot);
     });
   }
 
@@ -134,17 +144,22 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!this.needsHls(slot.audio, url)) {
       slot.audio.src = url;
       slot.attached = true;
+    } else if (slot.audio.hasAttribute('src')) {
+      // hls.js comes in at the next play; the old source must not go on playing until then.
+      slot.audio.removeAttribute('src');
+      slot.audio.load();
     }
   }
 
-  /** Puts the source on the element through hls.js when the browser needs it. */
+  /** Puts the source on the element: directly, or through hls.js where the browser needs it. */
   private async attach(slot: WebSlot): Promise<void> {
     if (slot.attached) return;
-    const HlsPlayer = await this.loadHls();
     const { audio, source } = slot;
+    const HlsPlayer = this.needsHls(audio, source) ? await this.loadHls() : undefined;
     slot.attached = true;
     if (!HlsPlayer?.isSupported()) {
-      // No hls.js, or no Media Source Extensions for it: let the element try and fail by itself.
+      // Without hls.js, or without Media Source Extensions for it, the element tries by itself
+      // and reports its own failure.
       audio.src = source;
       return;
     }
@@ -159,7 +174,23 @@ export class WebAudioPlayer implements AudioPlayer {
     slot.hls = hls;
   }
 
+  /**
+   * Drops what was buffered, so that the next play fetches the source afresh: from the start of
+   * a file, at the live edge of a stream. Resuming a paused live stream this way also spares the
+   * browser's own HLS player a jump over the segments that went by meanwhile, which it does not
+   * always survive.
+   */
+  private reload(slot: WebSlot): void {
+    this.detach(slot);
+    // An emptied element loads nothing until the next play puts the source back; one left
+    // holding a live source meanwhile does not always parse it again.
+    slot.audio.removeAttribute('src');
+    slot.audio.load();
+  }
+
+  /** Forgets how the source was put on the element, taking hls.js off it; play puts it back. */
   private detach(slot: WebSlot): void {
+    slot.behindLive = false;
     slot.failed = false;
     slot.attached = false;
     if (slot.hls) {
