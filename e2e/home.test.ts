@@ -1,23 +1,32 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const card = (page: Page, familia: 'zul' | 'vantel') => page.locator(`app-home ion-card.${familia}`);
-const rows = (page: Page, familia: 'zul' | 'vantel') => card(page, familia).locator('ion-item.station-row');
+const card = (page: Page, familia: 'zul' | 'vantel') =>
+  page.locator(`app-home ion-card.${familia}`);
+const rows = (page: Page, familia: 'zul' | 'vantel') =>
+  card(page, familia).locator('ion-item.station-row');
 
-/** Reads a key of the app's key-value store straight from IndexedDB. */
+/** Reads a key of the app's key-value store straight from IndexedDB; undefined when it holds none. */
 const stored = (page: Page, key: string) =>
   page.evaluate(
     (k) =>
-      new Promise<unknown>((resolve, reject) => {
+      new Promise<unknown>((resolve) => {
         const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
+        // No database yet: do not create one under the app's feet.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(undefined);
         open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return resolve(undefined);
+          }
+          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
           get.onsuccess = () => {
             resolve(get.result);
-            open.result.close();
+            db.close();
           };
-          get.onerror = () => reject(get.error);
+          get.onerror = () => resolve(undefined);
         };
       }),
     key,
@@ -47,8 +56,14 @@ test('stations are grouped by family, ZUL first, each sorted by code units', asy
     'Vantel Notícias',
     'Águas Claras Vantel',
   ]);
-  await expect(card(page, 'zul').locator('img.familia-img')).toHaveAttribute('src', '/assets/img/radio-zul.png');
-  await expect(card(page, 'vantel').locator('img.familia-img')).toHaveAttribute('src', '/assets/img/radio-vantel.png');
+  await expect(card(page, 'zul').locator('img.familia-img')).toHaveAttribute(
+    'src',
+    '/assets/img/radio-zul.png',
+  );
+  await expect(card(page, 'vantel').locator('img.familia-img')).toHaveAttribute(
+    'src',
+    '/assets/img/radio-vantel.png',
+  );
 });
 
 test('tapping a station marks its row and fills only its own card', async ({ page }) => {
@@ -74,9 +89,9 @@ for (const [name, fulfil] of [
     await expect(page.locator('app-home ion-card img.familia-img')).toHaveCount(2);
     if ('json' in fulfil) {
       await expect.poll(() => stored(page, 'list-emissoras')).toEqual([]);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0); // nothing went wrong
     } else {
-      await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Erro ao carregar Lista de Rádios');
+      await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
       expect(await stored(page, 'list-emissoras')).toBeUndefined();
     }
     await expect(page.locator('app-home ion-item.station-row')).toHaveCount(0);
@@ -93,7 +108,9 @@ test('the loaded list and fresh reminder records are stored; a record of today s
   await expect(rows(page, 'zul')).toHaveCount(5);
   // Kept exactly as received, trailing blanks included.
   await expect.poll(() => stored(page, 'list-emissoras')).toEqual(sent);
-  await expect.poll(() => stored(page, 'zul-litoral')).toEqual({ date: today(), alarms: [{ id: 0, schedule: 0 }] });
+  await expect
+    .poll(() => stored(page, 'zul-litoral'))
+    .toEqual({ date: today(), alarms: [{ id: 0, schedule: 0 }] });
 
   // A reminder set today, and a record left from an earlier day.
   const start = new Date(Date.now() + 3_600_000);
@@ -105,8 +122,26 @@ test('the loaded list and fresh reminder records are stored; a record of today s
           const tx = open.result.transaction('_ionickv', 'readwrite');
           const kv = tx.objectStore('_ionickv');
           const id = Math.round(new Date(s).getTime() / 1000);
-          kv.put({ date: d, alarms: [{ id: 0, schedule: 0 }, { id, schedule: new Date(s) }] }, 'zul-litoral');
-          kv.put({ date: '1-1-2000', alarms: [{ id: 0, schedule: 0 }, { id: 5, schedule: new Date(5000) }] }, 'vantel-noticias');
+          kv.put(
+            {
+              date: d,
+              alarms: [
+                { id: 0, schedule: 0 },
+                { id, schedule: new Date(s) },
+              ],
+            },
+            'zul-litoral',
+          );
+          kv.put(
+            {
+              date: '1-1-2000',
+              alarms: [
+                { id: 0, schedule: 0 },
+                { id: 5, schedule: new Date(5000) },
+              ],
+            },
+            'vantel-noticias',
+          );
           tx.oncomplete = () => resolve();
         };
       }),
@@ -114,7 +149,9 @@ test('the loaded list and fresh reminder records are stored; a record of today s
   );
   await page.reload();
   await expect(rows(page, 'zul')).toHaveCount(5);
-  await expect.poll(() => stored(page, 'vantel-noticias')).toEqual({ date: today(), alarms: [{ id: 0, schedule: 0 }] });
+  await expect
+    .poll(() => stored(page, 'vantel-noticias'))
+    .toEqual({ date: today(), alarms: [{ id: 0, schedule: 0 }] });
   const kept = (await stored(page, 'zul-litoral')) as { alarms: { schedule: unknown }[] };
   expect(kept.alarms).toHaveLength(2);
   expect(kept.alarms[1].schedule).toEqual(start);
