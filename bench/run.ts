@@ -62,15 +62,23 @@ async function measure(browser: Browser, url: string, cpu: number, play: boolean
   let result: number;
   if (play) {
     await page.locator(ROW).first().click();
-    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.playing, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Marks }).__bench.playing,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     const m = await marks();
     result = m.playing! - m.tap!;
   } else {
-    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.rowPainted, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Marks }).__bench.rowPainted,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     result = (await marks()).rowPainted!;
   }
   await context.close();
@@ -83,7 +91,14 @@ async function series(url: string, cpu: number, play: boolean): Promise<number> 
     // A fresh browser each run: nothing cached, nothing warmed up.
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     });
     try {
       times.push(await measure(browser, url, cpu, play));
@@ -101,25 +116,52 @@ function bundleSizes() {
     files.reduce(
       (acc, f) => {
         const buf = readFileSync(join(DIST, f));
-        return { raw: acc.raw + buf.length, gzip: acc.gzip + gzipSync(buf, { level: 9 }).length, brotli: acc.brotli + brotliCompressSync(buf).length };
+        return {
+          raw: acc.raw + buf.length,
+          gzip: acc.gzip + gzipSync(buf, { level: 9 }).length,
+          brotli: acc.brotli + brotliCompressSync(buf).length,
+        };
       },
       { raw: 0, gzip: 0, brotli: 0 },
     );
-  const all = readdirSync(DIST).filter((f) => f.endsWith('.js') && statSync(join(DIST, f)).isFile());
-  return { initial: size([...initial]), initialFiles: initial.size, lazy: size(all.filter((f) => !initial.has(f))), lazyFiles: all.length - initial.size };
+  const all = readdirSync(DIST).filter(
+    (f) => f.endsWith('.js') && statSync(join(DIST, f)).isFile(),
+  );
+  return {
+    initial: size([...initial]),
+    initialFiles: initial.size,
+    lazy: size(all.filter((f) => !initial.has(f))),
+    lazyFiles: all.length - initial.size,
+  };
 }
 
 function serveBare() {
   return createServer((req, res) => {
     const name = (req.url ?? '/').split('?')[0].replace(/^\//, '');
     if (!/^bare-[a-z]+\.html$/.test(name)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(readFileSync(join('bench', name)));
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end(readFileSync(join('bench', name)));
   }).listen(BARE_PORT, '127.0.0.1');
 }
 
 async function main() {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const server = spawn('node', ['server/main.ts', '--port', String(demoServer.port), '--app', DIST, '--app-port', String(APP_PORT)], { stdio: 'ignore' });
+  execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const server = spawn(
+    'node',
+    [
+      'server/main.ts',
+      '--port',
+      String(demoServer.port),
+      '--app',
+      DIST,
+      '--app-port',
+      String(APP_PORT),
+    ],
+    { stdio: 'ignore' },
+  );
   const bare = serveBare();
   try {
     for (let i = 0; i < 100; i++) {
@@ -129,19 +171,28 @@ async function main() {
         await new Promise((r) => setTimeout(r, 100));
       }
     }
-    const stations: { nome: string; stream: string }[] = await (await fetch(`${demoServer.origin}/emissoras/json`)).json();
-    const first = [...stations].filter((s) => s.nome.includes('ZUL')).sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : 0))[0] ?? stations[0];
+    const stations: { nome: string; stream: string }[] = await (
+      await fetch(`${demoServer.origin}/emissoras/json`)
+    ).json();
+    const first =
+      [...stations]
+        .filter((s) => s.nome.includes('ZUL'))
+        .sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : 0))[0] ?? stations[0];
     const app = `http://127.0.0.1:${APP_PORT}/tabs/home`;
     const bareList = `http://127.0.0.1:${BARE_PORT}/bare-list.html?server=${encodeURIComponent(demoServer.origin)}`;
     const barePlay = `http://127.0.0.1:${BARE_PORT}/bare-play.html?stream=${encodeURIComponent(first.stream)}`;
     console.log(`median of ${RUNS} fresh-browser runs; milliseconds`);
     for (const cpu of [1, 4]) {
       const [a, b] = [await series(app, cpu, false), await series(bareList, cpu, false)];
-      console.log(`first station row painted, ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`);
+      console.log(
+        `first station row painted, ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`,
+      );
     }
     for (const cpu of [1, 4]) {
       const [a, b] = [await series(app, cpu, true), await series(barePlay, cpu, true)];
-      console.log(`tap to playing (${first.nome}), ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`);
+      console.log(
+        `tap to playing (${first.nome}), ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`,
+      );
     }
   } finally {
     server.kill();
@@ -149,8 +200,12 @@ async function main() {
   }
   const sizes = bundleSizes();
   const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-  console.log(`initial JS (${sizes.initialFiles} files): raw ${kb(sizes.initial.raw)}  gzip ${kb(sizes.initial.gzip)}  brotli ${kb(sizes.initial.brotli)}`);
-  console.log(`lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`);
+  console.log(
+    `initial JS (${sizes.initialFiles} files): raw ${kb(sizes.initial.raw)}  gzip ${kb(sizes.initial.gzip)}  brotli ${kb(sizes.initial.brotli)}`,
+  );
+  console.log(
+    `lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`,
+  );
 }
 
 await main();

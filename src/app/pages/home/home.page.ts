@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonCard,
   IonCardHeader,
@@ -43,7 +43,7 @@ type PorFamilia<T> = Record<Familia, T>;
     IonLabel,
   ],
 })
-export class HomePage {
+export class HomePage implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);

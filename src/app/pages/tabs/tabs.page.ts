@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, OnInit, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { ModalComponent } from '../../components/modal/modal.component';
@@ -30,7 +30,7 @@ const POLL_MS = 300_000;
   styleUrl: './tabs.page.css',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, ModalComponent],
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
   private readonly spinner = inject(RadioSpinnerService);
   private readonly modal = inject(ModalService);
@@ -160,7 +160,9 @@ export class TabsPage {
     void this.getAovivo();
     this.startPolling();
     this.media.play();
-    this.analytics.logEvent(ANALYTICS.events.streamPlay, { [ANALYTICS.params.label]: emissora.nome });
+    this.analytics.logEvent(ANALYTICS.events.streamPlay, {
+      [ANALYTICS.params.label]: emissora.nome,
+    });
   }
 
   private chooseItem(item: ContentItem): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
@@ -8,7 +8,7 @@ import { ComunicationHeaderService } from '../../services/comunication-header.se
   templateUrl: './termo-uso.page.html',
   imports: [IonContent, HeaderComponent],
 })
-export class TermoUsoPage {
+export class TermoUsoPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
 
   ngOnInit(): void {
