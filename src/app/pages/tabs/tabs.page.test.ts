@@ -1,0 +1,277 @@
+import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { HttpFailure } from '../../platform/http';
+import { AnalyticsService } from '../../services/analytics.service';
+import { EventsService } from '../../services/events.service';
+import { MediaService } from '../../services/media.service';
+import { ContentItem } from '../../services/records/content-item';
+import { AovivoItem, Emissora } from '../../services/records/emissora';
+import { UtilsService } from '../../services/utils.service';
+import { TabsPage } from './tabs.page';
+
+const station = (id: string, nome: string): Emissora => ({
+  id,
+  nome,
+  nomeCurto: `${nome}  `,
+  stream: `http://streams.test/${id}.m3u8`,
+  slug: `s${id}`,
+  tune: '',
+});
+const zul = station('1', 'Rádio ZUL');
+const vantel = station('2', 'Vantel FM');
+const item: ContentItem = {
+  title: 'Episódio',
+  body: '<p>texto</p>',
+  thumb_url: '',
+  created_at: '',
+  path: '/p/2026/12/e',
+  audio_url: `http://${environment.audioHost.development}/audio/e.mp3`,
+  programa: 'Programa',
+};
+
+/** A content server whose answers the test releases one by one. */
+class FakeUtils {
+  probes: { id: string; settle: (status?: number) => void }[] = [];
+  onAir: { url: string; answer: (list: AovivoItem[] | null) => void }[] = [];
+  isUrlCordova = (path: string) => `http://content.test/${path}`;
+  isOnline(e: Emissora): Promise<unknown> {
+    return new Promise((resolve, reject) =>
+      this.probes.push({
+        id: e.id,
+        settle: (status) =>
+          status === undefined
+            ? resolve({ status: 200 })
+            : reject(new HttpFailure(status, 'x', e.stream)),
+      }),
+    );
+  }
+  load<T>(url: string): Promise<T> {
+    return new Promise((resolve, reject) =>
+      this.onAir.push({
+        url,
+        answer: (list) => (list ? resolve(list as T) : reject(new HttpFailure(500, 'x', url))),
+      }),
+    );
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r));
+
+function setup() {
+  const utils = new FakeUtils();
+  const writes: [string, unknown][] = [];
+  const events: [string, Record<string, string>][] = [];
+  const media = {
+    emissoraSelected: signal<Emissora | undefined>(undefined),
+    contentSelected: signal<ContentItem | undefined>(undefined),
+    changeRadio: vi.fn(async () => undefined),
+    changeNews: vi.fn(async () => undefined),
+    play: vi.fn(),
+    pause: vi.fn(),
+    settingMusicControl: vi.fn(),
+    isPlaying: vi.fn(async () => true),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilsService, useValue: utils },
+      { provide: MediaService, useValue: media },
+      {
+        provide: AnalyticsService,
+        useValue: { logEvent: (n: string, p: Record<string, string>) => events.push([n, p]) },
+      },
+      {
+        provide: KEY_VALUE_STORE,
+        useValue: {
+          open: async () => undefined,
+          get: async () => null,
+          set: async (k: string, v: unknown) => void writes.push([k, v]),
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  page.ngOnInit();
+  const bus = TestBed.inject(EventsService);
+  const answer = async (name?: string) => {
+    await flush();
+    utils.probes.shift()?.settle();
+    await flush();
+    utils.onAir
+      .shift()
+      ?.answer(name === undefined ? [] : [{ id: '9', name, thumb_url: '', schedule: '' }]);
+    await flush();
+  };
+  const state = () => ({
+    classe: page['classe'](),
+    chamada: page['chamada'](),
+    indisponivel: page['indisponivel'](),
+    zul: page['iconeZul'](),
+    vantel: page['iconeVantel'](),
+    button: page['buttonPlayPause'](),
+  });
+  return { page, utils, media, bus, writes, events, answer, state };
+}
+
+describe('TabsPage player bar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [zul, 'radio-zul', true, false],
+    [vantel, 'radio-vantel', false, true],
+  ])(
+    'a chosen station %# plays, takes its family look and the on-air headline',
+    async (s, classe, z, v) => {
+      const { bus, media, writes, events, answer, state, utils } = setup();
+      bus.publish('change:radio', { emissora: s });
+      expect(media.emissoraSelected()).toBe(s);
+      expect(media.changeRadio).toHaveBeenCalledWith(s);
+      expect(media.play).toHaveBeenCalled();
+      expect(writes).toEqual([['emissora', s]]);
+      expect(state()).toMatchObject({
+        classe,
+        zul: z,
+        vantel: v,
+        button: 'pause',
+        chamada: undefined,
+      });
+      await answer('Manhã Viva');
+      expect(utils.onAir.length).toBe(0);
+      expect(state().chamada).toBe('Aovivo - Manhã Viva');
+      expect(events).toEqual([
+        ['streamPlay', { label: s.nome }],
+        ['streamAovivo', { label: 'Manhã Viva' }],
+      ]);
+    },
+  );
+
+  it('asks what is on air at the station id, and falls back to the short name with its blanks', async () => {
+    const { bus, utils, answer, state, events } = setup();
+    bus.publish('change:radio', { emissora: vantel });
+    await flush();
+    utils.probes.shift()!.settle();
+    await flush();
+    expect(utils.onAir[0].url).toBe('http://content.test/get_programa_passando_agora/2/json?param');
+    await answer();
+    expect(state().chamada).toBe('Aovivo - Vantel FM  ');
+    expect(events.at(-1)).toEqual(['streamAovivo', { label: 'Vantel FM  ' }]);
+  });
+
+  it('a 404 probe empties the headline and flags the station; a later good poll fills it, the flag stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { bus, utils, answer, state } = setup();
+    bus.publish('change:radio', { emissora: vantel });
+    await flush();
+    utils.probes.shift()!.settle(404);
+    await flush();
+    expect(utils.onAir.length).toBe(0);
+    expect(state()).toMatchObject({ chamada: '', indisponivel: true });
+    vi.advanceTimersByTime(300_000);
+    await answer('Tarde');
+    expect(state()).toMatchObject({ chamada: 'Aovivo - Tarde', indisponivel: true });
+    bus.publish('change:radio', { emissora: zul });
+    expect(state().indisponivel).toBe(false);
+    expect(state().chamada).toBe('Aovivo - Tarde'); // the old headline stays until the new answer
+  });
+
+  it.each([0, 500])(
+    'a probe failing with %i is ignored and the on-air request goes on',
+    async (status) => {
+      const { bus, utils, state } = setup();
+      bus.publish('change:radio', { emissora: zul });
+      await flush();
+      utils.probes.shift()!.settle(status);
+      await flush();
+      utils.onAir.shift()!.answer([{ id: '1', name: 'Noite', thumb_url: '', schedule: '' }]);
+      await flush();
+      expect(state()).toMatchObject({ chamada: 'Aovivo - Noite', indisponivel: false });
+    },
+  );
+
+  it('a failed on-air request leaves the headline as it was', async () => {
+    const { bus, utils, answer, state } = setup();
+    bus.publish('change:radio', { emissora: zul });
+    await answer('Primeiro');
+    bus.publish('change:radio', { emissora: zul });
+    await flush();
+    utils.probes.shift()!.settle();
+    await flush();
+    utils.onAir.shift()!.answer(null);
+    await flush();
+    expect(state().chamada).toBe('Aovivo - Primeiro');
+  });
+
+  it.each([
+    ['probe', 'probe'],
+    ['on-air answer', 'onAir'],
+  ])('a late %s of an earlier choice is dropped', async (_case, late) => {
+    const { bus, utils, state } = setup();
+    bus.publish('change:radio', { emissora: zul });
+    await flush();
+    if (late === 'onAir') {
+      utils.probes.shift()!.settle();
+      await flush();
+    }
+    const stale = late === 'probe' ? utils.probes.shift()! : utils.onAir.shift()!;
+    bus.publish('change:player', { ...item });
+    if ('settle' in stale) stale.settle(404);
+    else stale.answer([{ id: '1', name: 'Atrasado', thumb_url: '', schedule: '' }]);
+    await flush();
+    expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', indisponivel: false });
+    expect(utils.onAir.length).toBe(0);
+  });
+
+  it('an item plays on grey from the production audio host, clears the stored station and stops polling', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { bus, media, writes, events, utils, state } = setup();
+    bus.publish('change:radio', { emissora: zul });
+    const episode = { ...item };
+    bus.publish('change:player', episode);
+    expect(episode.audio_url).toBe(`http://${environment.audioHost.production}/audio/e.mp3`);
+    expect(media.changeNews).toHaveBeenCalledWith(episode);
+    expect(writes.at(-1)).toEqual(['emissora', null]);
+    expect(events.at(-1)).toEqual(['contentPlay', { label: 'Episódio' }]);
+    expect(state()).toMatchObject({
+      classe: 'grey',
+      zul: false,
+      vantel: false,
+      chamada: 'Episódio',
+      button: 'pause',
+    });
+    utils.probes.length = 0;
+    vi.advanceTimersByTime(600_000);
+    await flush();
+    expect(utils.probes.length).toBe(0);
+    // A station afterwards starts the timer again.
+    bus.publish('change:radio', { emissora: zul });
+    utils.probes.length = 0;
+    vi.advanceTimersByTime(300_000);
+    expect(utils.probes.length).toBe(1);
+  });
+
+  it.each([
+    [true, 'pause'],
+    [false, 'play'],
+  ])('the play/pause button with the player playing=%s calls %s', async (playing, expected) => {
+    const { page, media } = setup();
+    media.isPlaying.mockResolvedValue(playing);
+    await page['playPause']();
+    expect(media[expected as 'play' | 'pause']).toHaveBeenCalledTimes(1);
+    expect(media[expected === 'play' ? 'pause' : 'play']).not.toHaveBeenCalled();
+  });
+
+  it('shown again takes the media service selection: a station refreshes and polls, an item shows on grey', async () => {
+    const { page, media, utils, state } = setup();
+    media.emissoraSelected.set(zul);
+    page.ionViewDidEnter();
+    expect(state()).toMatchObject({ classe: 'radio-zul', button: 'pause' });
+    expect(media.settingMusicControl).toHaveBeenCalled();
+    await flush();
+    expect(utils.probes.map((p) => p.id)).toEqual(['1']);
+    media.emissoraSelected.set(undefined);
+    media.contentSelected.set(item);
+    page.ionViewDidEnter();
+    expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
+  });
+});
