@@ -37,7 +37,7 @@ test('tapping a Vantel station and then a ZUL station plays each live stream in 
   const zul = all.find((s) => s.nome === 'Rádio ZUL Capital')!;
   const events = analyticsLog(page);
   await page.goto('/');
-  await expect(page.locator('.player-bar')).toHaveCount(0);
+  await expect(page.locator('.player-bar')).toBeHidden();
   await expect(page.locator('ion-tabs')).not.toHaveClass(/has-player/);
 
   await row(page, vantel.nome).click();

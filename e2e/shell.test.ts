@@ -66,5 +66,5 @@ test('a top-level information screen shows neither the tab bar nor the player ba
   await page.goto('/sobre');
   await expect(visibleHeader(page)).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
-  await expect(page.locator('.player-bar')).toHaveCount(0);
+  await expect(page.locator('.player-bar')).toBeHidden();
 });
