@@ -6,6 +6,7 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, execFileSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { createServer } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,18 +18,6 @@ const APP_PORT = 8200;
 const BARE_PORT = 8201;
 const DIST = 'dist/demo/browser';
 const ROW = '.station-row';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -91,14 +80,7 @@ async function series(url: string, cpu: number, play: boolean): Promise<number> 
     // A fresh browser each run: nothing cached, nothing warmed up.
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: chromiumArgs,
     });
     try {
       times.push(await measure(browser, url, cpu, play));
