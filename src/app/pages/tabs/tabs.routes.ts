@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { HomePageModule } from '../home/home.routes';
 import { TabsPage } from './tabs.page';
 
 export const TabsPageModule: Routes = [
@@ -7,10 +8,8 @@ export const TabsPageModule: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      {
-        path: 'home',
-        loadChildren: () => import('../home/home.routes').then((m) => m.HomePageModule),
-      },
+      // The stations tab opens the app: it comes with the tabs container, with no round trip of its own.
+      { path: 'home', loadChildren: () => HomePageModule },
       {
         path: 'noticias',
         loadChildren: () => import('../noticias/noticias.routes').then((m) => m.NoticiasPageModule),
