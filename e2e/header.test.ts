@@ -14,7 +14,7 @@ const screens = [
 ] as const;
 
 const visibleTitle = (page: import('@playwright/test').Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) app-header ion-title').last();
+  page.locator('.ion-page:not(.ion-page-hidden) > app-header ion-title').last();
 
 test('every screen shows its title, and the window title follows each navigation', async ({
   page,
@@ -36,12 +36,15 @@ test('the back button of an information screen leads to the start and hides the 
   page,
 }) => {
   await page.goto('/sobre');
-  const header = page.locator('.ion-page:not(.ion-page-hidden) app-header').last();
+  const header = page.locator('.ion-page:not(.ion-page-hidden) > app-header').last();
   await header.locator('.back-button').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(visibleTitle(page)).toHaveText('rádios Ondara');
-  await expect(page.locator('app-header .back-button')).toHaveCount(0);
+  // Pages kept hidden in the stack are redrawn when shown again; the shown ones must have no back button.
   await expect(
-    page.locator('.ion-page:not(.ion-page-hidden) app-header img.logoondara').last(),
+    page.locator('.ion-page:not(.ion-page-hidden) > app-header .back-button'),
+  ).toHaveCount(0);
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden) > app-header img.logoondara').last(),
   ).toBeVisible();
 });

@@ -15,7 +15,7 @@ const rows = [
 
 const menu = (page: import('@playwright/test').Page) => page.locator('ion-menu');
 const visibleHeader = (page: import('@playwright/test').Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) app-header').last();
+  page.locator('.ion-page:not(.ion-page-hidden) > app-header').last();
 
 test('the app opens on the stations tab with four tabs', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ERROR_LOG_PREFIX } from './texts';
 
 /** The blocking loading indicator shown while a screen waits for the content server. */

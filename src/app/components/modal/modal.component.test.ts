@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { ModalComponent } from './modal.component';
 
