@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long a toast stays up. */
 export const TOAST_DURATION_MS = 5000;
@@ -7,13 +7,22 @@ export const TOAST_DURATION_MS = 5000;
 /** Short notices that go away by themselves. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private toasts?: Promise<ToastController>;
 
   /** Shows a new toast with `message` for 5 s; earlier ones stay. Failures are not reported. */
   showToast(message: string): void {
-    this.toasts
-      .create({ message, duration: TOAST_DURATION_MS })
+    this.controller()
+      .then((toasts) => toasts.create({ message, duration: TOAST_DURATION_MS }))
       .then((toast) => toast.present())
       .catch(() => undefined);
+  }
+
+  /** Toasts only follow failures, so their code is fetched on the first one, not at start-up. */
+  private controller(): Promise<ToastController> {
+    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    return this.toasts;
   }
 }
