@@ -50,6 +50,12 @@ async function measure(browser: Browser, url: string, cpu: number, play: boolean
   const marks = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
   let result: number;
   if (play) {
+    // Tap once the page has settled, as a listener would, so that start-up work is not counted.
+    await page.locator(ROW).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })),
+    );
     await page.locator(ROW).first().click();
     await page.waitForFunction(
       () => (window as unknown as { __bench: Marks }).__bench.playing,
