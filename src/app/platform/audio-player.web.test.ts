@@ -109,13 +109,17 @@ afterEach(() => {
 
 describe('WebAudioPlayer', () => {
   it('keeps a slot as a hidden element in the page that holds its source without loading it', async () => {
-    const { audio, log } = await created();
+    const { player, audio, log } = await created();
     expect(document.querySelector('audio[data-slot="radio"]')).toBe(audio);
     expect(audio.preload).toBe('none');
     expect(audio.hidden).toBe(true);
     expect(audio.dataset['source']).toBe(PLAYLIST);
-    expect(audio.getAttribute('src')).toBe(PLAYLIST);
+    // The element gets the source only when it first plays.
+    expect(audio.hasAttribute('src')).toBe(false);
     expect(log).toEqual([]);
+    await player.play('radio');
+    expect(audio.getAttribute('src')).toBe(PLAYLIST);
+    expect(log).toEqual([`play ${PLAYLIST}`]);
   });
 
   describe('order of operations', () => {

@@ -141,6 +141,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this.detach(slot);
     slot.source = url;
     slot.audio.dataset['source'] = url;
+    // An element that holds no source yet takes this one at the next play: setting up a media
+    // player for a live stream is costly, and the slot's first source is set at start-up.
+    if (!slot.audio.hasAttribute('src')) return;
     if (!this.needsHls(slot.audio, url)) {
       slot.audio.src = url;
       slot.attached = true;
