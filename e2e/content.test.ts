@@ -8,6 +8,7 @@ import { Page, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { demoServer } from '../src/environments/environment.development';
+import { stored } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -69,25 +70,6 @@ async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e-harness.txt');
   await page.addScriptTag({ content: harness });
 }
-
-/** Reads a key straight from the database Ionic Storage keeps, bypassing the store. */
-const onDisk = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(k);
-          get.onsuccess = () => {
-            resolve(get.result);
-            open.result.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 
 test.describe('the stream probe', () => {
   test('of the station whose stream is gone fails with 404', async ({ page, request }) => {
@@ -178,7 +160,7 @@ test.describe('the key-value store', () => {
       never: null,
     });
     // Really on disk, in the database the app's store uses.
-    expect(await onDisk(page, 'e2e-list')).toEqual(read.list);
+    expect(await stored(page, 'e2e-list')).toEqual(read.list);
   });
 
   test('applies writes nobody waits for before a later read, the last write winning', async ({

@@ -62,6 +62,32 @@ export const mediaSession = (page: Page) =>
     };
   });
 
+/** Reads a key of the app's key-value store straight from IndexedDB; undefined when it holds none. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('_ionicstorage');
+        // No database yet: do not create one under the app's feet.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return resolve(undefined);
+          }
+          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+          get.onsuccess = () => {
+            resolve(get.result);
+            db.close();
+          };
+          get.onerror = () => resolve(undefined);
+        };
+      }),
+    key,
+  );
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     await page.addInitScript(captureMediaSession);

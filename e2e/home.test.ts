@@ -1,36 +1,10 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
 
 const card = (page: Page, familia: 'zul' | 'vantel') =>
   page.locator(`app-home ion-card.${familia}`);
 const rows = (page: Page, familia: 'zul' | 'vantel') =>
   card(page, familia).locator('ion-item.station-row');
-
-/** Reads a key of the app's key-value store straight from IndexedDB; undefined when it holds none. */
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve) => {
-        const open = indexedDB.open('_ionicstorage');
-        // No database yet: do not create one under the app's feet.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            return resolve(undefined);
-          }
-          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-          get.onsuccess = () => {
-            resolve(get.result);
-            db.close();
-          };
-          get.onerror = () => resolve(undefined);
-        };
-      }),
-    key,
-  );
 
 const today = () => {
   const d = new Date();

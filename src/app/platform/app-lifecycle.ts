@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { PLATFORM_INFO } from './platform-info';
 
 export interface AppInfo {
   version: string;
@@ -16,14 +17,27 @@ export interface AppLifecycle {
   minimize(): Promise<void>;
 }
 
+/** The native shell's app plugin. */
+const nativeLifecycle: AppLifecycle = {
+  onBackButton: (handler) => void App.addListener('backButton', (e) => handler(e.canGoBack)),
+  getInfo: async () => {
+    const { version, build } = await App.getInfo();
+    return { version, build };
+  },
+  minimize: () => App.minimizeApp(),
+};
+
+/**
+ * A browser has no hardware back button, no app version and nothing to minimise; answering
+ * here spares loading the plugin's web part at start-up only to be told so.
+ */
+const browserLifecycle: AppLifecycle = {
+  onBackButton: () => undefined,
+  getInfo: () => Promise.reject(new Error('no app information in a browser')),
+  minimize: async () => undefined,
+};
+
 export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('AppLifecycle', {
   providedIn: 'root',
-  factory: () => ({
-    onBackButton: (handler) => void App.addListener('backButton', (e) => handler(e.canGoBack)),
-    getInfo: async () => {
-      const { version, build } = await App.getInfo();
-      return { version, build };
-    },
-    minimize: () => App.minimizeApp(),
-  }),
+  factory: () => (inject(PLATFORM_INFO).isNative() ? nativeLifecycle : browserLifecycle),
 });
