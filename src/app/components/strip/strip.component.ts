@@ -34,6 +34,7 @@ import { indexForKey, scrollToShow } from './strip';
   selector: 'app-strip',
   templateUrl: './strip.component.html',
   styleUrl: './strip.component.css',
+  host: { '(wheel)': 'onWheel($event)' },
 })
 export class StripComponent {
   readonly labels = input.required<readonly string[]>();
