@@ -3,6 +3,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideAudioPlayer } from './platform/audio-player.provider';
+import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -12,5 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    provideAudioPlayer(),
+    provideMediaSession(),
   ],
 };

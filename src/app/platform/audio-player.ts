@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { NativeAudioPlayer } from './audio-player.native';
-import { WebAudioPlayer } from './audio-player.web';
-import { PLATFORM_INFO } from './platform-info';
+import { InjectionToken } from '@angular/core';
 
 /** What an audio slot is created with. */
 export interface AudioSlotOptions {
@@ -49,10 +46,5 @@ export interface AudioPlayer {
   isPlaying(id: string): Promise<boolean>;
 }
 
-export const AUDIO_PLAYER = new InjectionToken<AudioPlayer>('AudioPlayer', {
-  providedIn: 'root',
-  factory: () => {
-    const platform = inject(PLATFORM_INFO);
-    return platform.isNative() ? new NativeAudioPlayer(platform.platform()) : new WebAudioPlayer();
-  },
-});
+/** The app's audio player; `provideAudioPlayer` (audio-player.provider.ts) picks it by platform. */
+export const AUDIO_PLAYER = new InjectionToken<AudioPlayer>('AudioPlayer');

@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { AndroidMediaSession, IosMediaSession } from './media-session.native';
-import { WebMediaSession } from './media-session.web';
-import { PLATFORM_INFO } from './platform-info';
+import { InjectionToken } from '@angular/core';
 
 /** An image of the lock screen, as in the W3C Media Session model. */
 export interface SessionArtwork {
@@ -34,16 +31,5 @@ export interface MediaSessionPlatform {
   setActionHandler(action: SessionAction, handler: () => void): Promise<void>;
 }
 
-/**
- * Android: the native media-session service, which also keeps the app in the foreground while
- * it plays. iOS: the web view's own media session, with the lock-screen controls of the native
- * audio slot relayed to the same handlers. Browser: `navigator.mediaSession`.
- */
-export const MEDIA_SESSION = new InjectionToken<MediaSessionPlatform>('MediaSession', {
-  providedIn: 'root',
-  factory: () => {
-    const platform = inject(PLATFORM_INFO);
-    if (!platform.isNative()) return new WebMediaSession();
-    return platform.platform() === 'android' ? new AndroidMediaSession() : new IosMediaSession();
-  },
-});
+/** The phone's media session; `provideMediaSession` (media-session.provider.ts) picks it by platform. */
+export const MEDIA_SESSION = new InjectionToken<MediaSessionPlatform>('MediaSession');
