@@ -17,7 +17,8 @@ const HARNESS_ENTRY = `
   import { provideHttpClient, withFetch } from '@angular/common/http';
   import { provideZonelessChangeDetection } from '@angular/core';
   import { createApplication } from '@angular/platform-browser';
-  import { QueuedKeyValueStore } from './src/app/platform/key-value-store';
+  import { Drivers, Storage } from '@ionic/storage';
+  import { IndexedDbKeyValueStore } from './src/app/platform/key-value-store.indexeddb';
   import { UtilsService, httpStatus } from './src/app/services/utils.service';
 
   const app = createApplication({
@@ -31,7 +32,9 @@ const HARNESS_ENTRY = `
         (error) => ({ ok: false, status: httpStatus(error), message: String(error?.message) }),
       );
     },
-    store: new QueuedKeyValueStore(),
+    store: new IndexedDbKeyValueStore(),
+    // The storage library the app used before, as it wrote on phones: what it left must stay readable.
+    earlierStore: () => new Storage({ driverOrder: [Drivers.IndexedDB] }).create(),
   };
 `;
 
@@ -57,6 +60,10 @@ interface Harness {
     get(key: string): Promise<unknown>;
     set(key: string, value: unknown): Promise<void>;
   };
+  earlierStore(): Promise<{
+    get(key: string): Promise<unknown>;
+    set(key: string, value: unknown): Promise<unknown>;
+  }>;
 }
 type WithHarness = Window & { harness: Harness };
 
@@ -177,5 +184,114 @@ test.describe('the key-value store', () => {
       return { seen: await seen, after: await store.get('e2e-order') };
     });
     expect(read).toEqual({ seen: { id: '2', nomeCurto: 'Vantel FM ' }, after: null });
+  });
+});
+
+test.describe('the key-value store and what phones hold today', () => {
+  /** The database's version and object stores, as the browser has them. */
+  const layout = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<{ version: number; stores: string[] }>((resolve, reject) => {
+          const open = indexedDB.open('_ionicstorage');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            resolve({ version: db.version, stores: [...db.objectStoreNames].sort() });
+            db.close();
+          };
+        }),
+    );
+
+  test('reads what the earlier storage library wrote, which reads back what the store writes', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const earlier = await (window as unknown as WithHarness).harness.earlierStore();
+      await earlier.set('zul-litoral', {
+        date: '23-12-2026',
+        alarms: [
+          { id: 0, schedule: 0 },
+          { id: 1798034400, schedule: new Date(1798034400000) },
+        ],
+      });
+      await earlier.set('emissora', null);
+      await earlier.set('list-emissoras', [{ nome: 'ZUL Litoral', nomeCurto: 'Litoral  ' }]);
+    });
+    const written = await layout(page);
+    await page.reload();
+    await page.addScriptTag({ content: harness });
+    const read = await page.evaluate(async () => {
+      const { store } = (window as unknown as WithHarness).harness;
+      const record = (await store.get('zul-litoral')) as {
+        alarms: { schedule: number | Date }[];
+      };
+      const reminder = record.alarms[1].schedule;
+      return {
+        record,
+        reminderIsDate: reminder instanceof Date,
+        emissora: await store.get('emissora'),
+        list: await store.get('list-emissoras'),
+      };
+    });
+    expect(read).toEqual({
+      record: {
+        date: '23-12-2026',
+        alarms: [
+          { id: 0, schedule: 0 },
+          { id: 1798034400, schedule: new Date(1798034400000) },
+        ],
+      },
+      reminderIsDate: true,
+      emissora: null,
+      list: [{ nome: 'ZUL Litoral', nomeCurto: 'Litoral  ' }],
+    });
+
+    // And the other way: an app downgraded, or the data read by anything that knows the layout.
+    const back = await page.evaluate(async () => {
+      const { store, earlierStore } = (window as unknown as WithHarness).harness;
+      await store.set('vantel-noticias', {
+        date: '23-12-2026',
+        alarms: [
+          { id: 0, schedule: 0 },
+          { id: 5, schedule: new Date(5000) },
+        ],
+      });
+      await store.set('emissora', null);
+      const earlier = await earlierStore();
+      const record = (await earlier.get('vantel-noticias')) as { alarms: { schedule: unknown }[] };
+      return {
+        reminderMs: (record.alarms[1].schedule as Date).getTime(),
+        emissora: await earlier.get('emissora'),
+      };
+    });
+    expect(back).toEqual({ reminderMs: 5000, emissora: null });
+    expect(await layout(page)).toEqual(written);
+  });
+
+  test('a new database gets the layout the earlier library gave it', async ({ page }) => {
+    await openHarness(page);
+    const remove = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const del = indexedDB.deleteDatabase('_ionicstorage');
+            del.onsuccess = () => resolve();
+            del.onerror = () => reject(del.error);
+          }),
+      );
+    await page.evaluate(async () => {
+      const earlier = await (window as unknown as WithHarness).harness.earlierStore();
+      await earlier.set('a', 1);
+    });
+    const earlierLayout = await layout(page);
+    await remove();
+    await page.evaluate(() => (window as unknown as WithHarness).harness.store.set('a', 1));
+    expect(await layout(page)).toEqual(earlierLayout);
+    expect(earlierLayout).toEqual({
+      version: 2,
+      stores: ['_ionickv', 'local-forage-detect-blob-support'],
+    });
   });
 });

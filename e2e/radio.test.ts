@@ -194,3 +194,41 @@ test('a slow on-air answer for an earlier station never shows under the next one
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
   await expect(bar(page).locator('.chamada')).toHaveText(expected);
 });
+
+/** Browsers whose IndexedDB is missing or refuses (some private windows, a broken profile). */
+const brokenStores: [string, () => void][] = [
+  [
+    'missing',
+    () => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+  ],
+  [
+    'refusing to open',
+    () => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
+      };
+    },
+  ],
+  [
+    'never answering',
+    () => {
+      IDBFactory.prototype.open = () =>
+        Object.create(IDBOpenDBRequest.prototype) as IDBOpenDBRequest;
+    },
+  ],
+];
+for (const [name, breakStore] of brokenStores) {
+  test(`with IndexedDB ${name}, the stations appear and play`, async ({ page, request }) => {
+    const station = (await stations(request)).find((s) => s.nome === 'ZUL Litoral')!;
+    await page.addInitScript(breakStore);
+    await page.goto('/');
+    await expect(page.locator('app-home .station-row')).toHaveCount(10);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await row(page, station.nome).click();
+    await expect(bar(page).locator('.chamada')).toHaveText(
+      `Aovivo - ${await onAirName(request, station.id)}`,
+    );
+    await expectPlaying(page, station.stream);
+  });
+}

@@ -23,6 +23,8 @@ import { byNome } from './sort';
 
 type PorFamilia<T> = Record<Familia, T>;
 
+const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
+
 /** The stations screen: the stations in their two family cards; a tap plays one. */
 @Component({
   selector: 'app-home',
@@ -88,12 +90,14 @@ export class HomePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.store.open();
+    // The list never waits on the store: a store that is slow, broken or missing (some private
+    // windows) must not leave the screen empty. Its failures are not the listener's concern.
+    this.store.open().catch(logError);
     const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.emissoras);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
     this.getRadios(url);
@@ -103,12 +107,12 @@ export class HomePage implements OnInit {
     this.utils.load<Emissora[]>(url).then(
       (radios) => {
         this.radios.set(radios);
-        void this.store.set('list-emissoras', radios);
+        this.store.set('list-emissoras', radios).catch(logError);
         // Entries that are not records cannot be shown; the stored list keeps them as sent.
         const stations = radios.filter((r): r is Emissora => typeof r === 'object' && r !== null);
         const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
         for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
-        void resetAlarmRecords(this.store, stations, new Date());
+        resetAlarmRecords(this.store, stations, new Date()).catch(logError);
         this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
         void this.loader.dismissLoader();
       },

@@ -1,0 +1,153 @@
+import type { KeyValueStore } from './key-value-store';
+
+/**
+ * Where the app's earlier storage library kept its data, and so where phones hold it today:
+ * one database with one object store of values under out-of-line text keys. The second store
+ * was made beside it by that library on every new database; a new database gets it too, so
+ * the layout stays what it always was.
+ */
+export const STORE_LAYOUT = {
+  database: '_ionicstorage',
+  objectStore: '_ionickv',
+  blobCheck: 'local-forage-detect-blob-support',
+} as const;
+
+/** An operation, the opening included, that has not ended after this long fails. */
+export const STORE_TIMEOUT_MS = 5_000;
+
+/** The failure of an operation that did not end in time. */
+export class StoreTimeout extends Error {
+  constructor(what: string) {
+    super(`the key-value store did not answer to ${what} in time`);
+    this.name = 'StoreTimeout';
+  }
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      // Handled here: it must not also surface as an uncaught error of the page.
+      event.preventDefault();
+      reject(request.error);
+    };
+  });
+}
+
+/**
+ * Opens the database as the earlier library did: at whatever version it has and, when the
+ * value store is missing (a new database), once more one version up to create it.
+ */
+async function openDatabase(indexedDb: () => IDBFactory | undefined): Promise<IDBDatabase> {
+  // Reading the factory can itself throw, in a sandboxed frame for instance.
+  const factory = indexedDb();
+  if (!factory) throw new Error('IndexedDB is not available');
+  const db = await settled(factory.open(STORE_LAYOUT.database));
+  if (db.objectStoreNames.contains(STORE_LAYOUT.objectStore)) return db;
+  const version = db.version + 1;
+  db.close();
+  const upgrade = factory.open(STORE_LAYOUT.database, version);
+  upgrade.onupgradeneeded = (event) => {
+    const created = upgrade.result;
+    created.createObjectStore(STORE_LAYOUT.objectStore);
+    if (event.oldVersion <= 1 && !created.objectStoreNames.contains(STORE_LAYOUT.blobCheck)) {
+      created.createObjectStore(STORE_LAYOUT.blobCheck);
+    }
+  };
+  return settled(upgrade);
+}
+
+/**
+ * The key-value store on the browser's own IndexedDB. Order comes from IndexedDB itself:
+ * every operation becomes a transaction on the one connection, created in the order the
+ * operations were issued, and transactions on the same object store run in the order they
+ * were created. So no operation waits for the previous one to end, and a failing or slow one
+ * holds up nothing; each ends with its result, its error or a `StoreTimeout`.
+ *
+ * Values are kept by the structured clone, which keeps `Date`s as `Date`s; null is written as
+ * the earlier library wrote it (no value), and both read back as null.
+ */
+export class IndexedDbKeyValueStore implements KeyValueStore {
+  private connection?: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+    private readonly timeoutMs = STORE_TIMEOUT_MS,
+  ) {}
+
+  open(): Promise<void> {
+    return this.timed(
+      this.database().then(() => undefined),
+      'open',
+    );
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    const value = await this.run('readonly', `read "${key}"`, (kv) => kv.get(key));
+    return (value ?? null) as T | null;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.run('readwrite', `write "${key}"`, (kv) =>
+      kv.put(value === null ? undefined : value, key),
+    );
+  }
+
+  private run(
+    mode: IDBTransactionMode,
+    what: string,
+    operation: (kv: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
+    const done = this.database().then(
+      (db) =>
+        new Promise<unknown>((resolve, reject) => {
+          const tx = db.transaction(STORE_LAYOUT.objectStore, mode);
+          const request = operation(tx.objectStore(STORE_LAYOUT.objectStore));
+          tx.oncomplete = () => resolve(request.result);
+          tx.onabort = tx.onerror = (event) => {
+            event.preventDefault();
+            reject(tx.error ?? request.error);
+          };
+        }),
+    );
+    return this.timed(done, what);
+  }
+
+  /**
+   * The one connection, opened on first use. A connection that failed, did not open in time,
+   * was closed by the browser or asked to close by a newer version is dropped, so that the
+   * next operation opens afresh instead of failing for ever.
+   */
+  private database(): Promise<IDBDatabase> {
+    if (this.connection) return this.connection;
+    const late = openDatabase(this.factory);
+    const opening = this.timed(late, 'open');
+    // A connection that opens after its time-out is closed, not left open unused.
+    opening.catch(() =>
+      late.then(
+        (db) => db.close(),
+        () => undefined,
+      ),
+    );
+    const forget = () => {
+      if (this.connection === opening) this.connection = undefined;
+    };
+    this.connection = opening;
+    opening.then((db) => {
+      db.onclose = forget;
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+    }, forget);
+    return opening;
+  }
+
+  private timed<T>(operation: Promise<T>, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StoreTimeout(what)), this.timeoutMs);
+    });
+    return Promise.race([operation, timeout]).finally(() => clearTimeout(timer));
+  }
+}
