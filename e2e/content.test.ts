@@ -4,11 +4,11 @@
  * app's own modules (nothing added to the app) and loads them into a blank page served at the
  * app's origin, so the store uses that origin's real IndexedDB, as the app does.
  */
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { demoServer } from '../src/environments/environment.development';
-import { stored } from './fixtures';
+import { expect, stored, test } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -71,7 +71,8 @@ type WithHarness = Window & { harness: Harness };
  * A page of the app's own server with the harness loaded: a path that is no file of the app
  * answers a plain "not found" page without the app, yet at the app's origin (the same
  * IndexedDB) and in the loopback address space (so requests to the content server are
- * allowed as they are for the app).
+ * allowed as they are for the app). The app's Content Security Policy comes only with the
+ * app's files, so the harness, which compiles the app's services just in time, may run here.
  */
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e-harness.txt');

@@ -1,4 +1,4 @@
-import { Page, test as base } from '@playwright/test';
+import { Page, expect, test as base } from '@playwright/test';
 
 /** Captures the media-session action handlers so a test can press the lock-screen controls. */
 const captureMediaSession = () => {
@@ -88,11 +88,32 @@ export const stored = (page: Page, key: string) =>
     key,
   );
 
+/** Whatever the Content Security Policy refused in the page, as "directive: address". */
+const captureCspViolations = () => {
+  const refused: string[] = [];
+  (window as unknown as { __cspViolations: string[] }).__cspViolations = refused;
+  document.addEventListener('securitypolicyviolation', (e) =>
+    refused.push(`${e.effectiveDirective}: ${e.blockedURI}`),
+  );
+};
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     await page.addInitScript(captureMediaSession);
+    await page.addInitScript(captureCspViolations);
+    // The policy also reaches what the page's own listener cannot see (workers, reports).
+    const refusals: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().includes('Content Security Policy')) {
+        refusals.push(msg.text());
+      }
+    });
     await use(page);
+    const inPage = await page
+      .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+      .catch(() => []);
+    expect([...inPage, ...refusals], 'refused by the Content Security Policy').toEqual([]);
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -7,6 +7,8 @@ import { parseArgs } from 'node:util';
 import { listen, startServer, type RunningServer } from './app.ts';
 import { defaultPort } from './config.ts';
 import { createAppServer } from './static.ts';
+import { contentSecurityPolicy } from '../src/environments/csp.ts';
+import { environment } from '../src/environments/environment.development.ts';
 
 const usage = `Uso: node server/main.ts [--port <porta>] [--app <pasta> [--app-port <porta>]]
   --port      porta do servidor de conteúdo (padrão ${defaultPort}, ou PORT)
@@ -47,7 +49,12 @@ try {
   console.log(`Servidor de conteúdo em ${content.url}`);
   if (values.app) {
     const app = await listen(
-      createAppServer({ dir: values.app, log }),
+      createAppServer({
+        dir: values.app,
+        log,
+        // The policy a real host of the web build sends, for the demo deployment.
+        headers: { 'Content-Security-Policy': contentSecurityPolicy(environment) },
+      }),
       portOf(values['app-port'] ?? process.env['APP_PORT'], 8100, '--app-port'),
     );
     running.push(app);

@@ -25,7 +25,7 @@ describe('app server', () => {
       'manifest.json': '{}',
     };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
-    server = await listen(createAppServer({ dir }), 0);
+    server = await listen(createAppServer({ dir, headers: { 'X-Politica': 'p' } }), 0);
   });
   after(async () => {
     await server.close();
@@ -57,6 +57,13 @@ describe('app server', () => {
 
   test('a missing file with an extension is not replaced by index.html', async () => {
     assert.equal((await fetch(server.url + '/chunk-MISSING.js')).status, 404);
+  });
+
+  test("the host's own headers come with the app's files and routes, not with a missing file", async () => {
+    for (const path of ['/', '/main-ABC123.js', '/tabs/home']) {
+      assert.equal((await fetch(server.url + path)).headers.get('x-politica'), 'p', path);
+    }
+    assert.equal((await fetch(server.url + '/chunk-MISSING.js')).headers.get('x-politica'), null);
   });
 
   test('paths cannot leave the app directory', async () => {

@@ -90,7 +90,12 @@ export function sendFile(
  * A server for a built app directory: files as they are, and index.html for any other path
  * without a file extension, so that the app's own routes survive a reload.
  */
-export function createAppServer(options: { dir: string; log?: Logger }): Server {
+export function createAppServer(options: {
+  dir: string;
+  log?: Logger;
+  /** Sent with every file of the app, as a host's own headers (the Content Security Policy). */
+  headers?: Record<string, string>;
+}): Server {
   const root = resolve(options.dir);
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -109,15 +114,19 @@ export function createAppServer(options: { dir: string; log?: Logger }): Server 
       res.writeHead(403).end();
       return;
     }
-    if (fileStats(file)) {
-      sendFile(req, res, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-    } else if (fileStats(join(file, 'index.html'))) {
-      sendFile(req, res, join(file, 'index.html'), 'no-cache');
-    } else if (extname(pathname) === '') {
-      sendFile(req, res, join(root, 'index.html'), 'no-cache');
-    } else {
+    const target = fileStats(file)
+      ? file
+      : fileStats(join(file, 'index.html'))
+        ? join(file, 'index.html')
+        : extname(pathname) === ''
+          ? join(root, 'index.html')
+          : null;
+    if (!target) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado\n');
+      return;
     }
+    for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
+    sendFile(req, res, target, target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
   };
   return createServer(logRequests(handler, options.log, '[app] '));
 }
