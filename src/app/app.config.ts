@@ -6,6 +6,7 @@ import { routes } from './app.routes';
 import { provideAudioPlayer } from './platform/audio-player.provider';
 import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
+import { provideBrowser } from './platform/browser.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideAudioPlayer(),
     provideMediaSession(),
+    provideBrowser(),
   ],
 };

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
+import { SOBRE_PARAGRAFOS } from './sobre.texts';
 
 @Component({
   selector: 'app-sobre',
@@ -10,6 +11,7 @@ import { ComunicationHeaderService } from '../../services/comunication-header.se
 })
 export class SobrePage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
+  protected readonly paragrafos = SOBRE_PARAGRAFOS;
 
   ngOnInit(): void {
     // A top-level screen: the header's back button leads to the start.

@@ -1,0 +1,12 @@
+import { Browser } from '@capacitor/browser';
+import type { ExternalBrowser } from './browser';
+
+/**
+ * The browser plugin: a browser view over the app on the phones, a new window in a browser.
+ * Its web part is loaded on the first open, off the start-up path.
+ */
+export class CapacitorBrowser implements ExternalBrowser {
+  open(url: string): Promise<void> {
+    return Browser.open({ url });
+  }
+}
