@@ -1,15 +1,19 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
+import { VideoAppCardComponent } from '../../components/video-app-card/video-app-card.component';
+import { VideoAppLink } from '../../components/video-app-card/video-app-link';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
+import { ERROR_LOG_PREFIX } from '../../services/texts';
 
 @Component({
   selector: 'app-outros-apps',
   templateUrl: './outros-apps.page.html',
-  imports: [IonContent, HeaderComponent],
+  imports: [IonContent, HeaderComponent, VideoAppCardComponent],
 })
 export class OutrosAppsPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
+  private readonly videoApp = inject(VideoAppLink);
 
   ngOnInit(): void {
     this.header.emitEvent({ show: true });
@@ -17,5 +21,9 @@ export class OutrosAppsPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.header.emitEvent({ show: true });
+  }
+
+  openLink(): void {
+    this.videoApp.open().catch((e: unknown) => console.log(ERROR_LOG_PREFIX, e));
   }
 }

@@ -1,0 +1,20 @@
+import { Component } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { VIDEO_APP } from './video-app.texts';
+
+/**
+ * The section title and the card of the broadcaster's video app, on the more and other-apps
+ * screens. The screen puts its images in and handles the tap on the whole card.
+ */
+@Component({
+  selector: 'app-video-app-card',
+  templateUrl: './video-app-card.component.html',
+  styleUrl: './video-app-card.component.css',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+})
+export class VideoAppCardComponent {
+  protected readonly texts = VIDEO_APP;
+}
