@@ -22,6 +22,9 @@ export default defineConfig({
       args: chromiumArgs,
     },
     trace: 'retain-on-failure',
+    // Requests a service worker answers never reach page.route, so the tests that route faults
+    // run without it; the tests of the installable app turn it on for themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     // The production build with the demo settings, served beside the demo content server.

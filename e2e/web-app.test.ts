@@ -6,6 +6,8 @@ import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
 
+const appOrigin = 'http://127.0.0.1:8100';
+
 test('the app and its scripts come with the deployment’s Content Security Policy', async ({
   page,
 }) => {
@@ -18,4 +20,58 @@ test('the app and its scripts come with the deployment’s Content Security Poli
   // The built page carries no inline script of its own.
   await expect(page.locator('script:not([src])')).toHaveCount(0);
   await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+});
+
+test.describe('the installable app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('is installable from the browser: its manifest and icons pass the installability checks', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        // Test contexts are off the record, which only the browser itself minds.
+        return installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+      })
+      .toEqual([]);
+    const { url, errors } = await cdp.send('Page.getAppManifest');
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('opens offline after one visit, with its shell and the screens’ own error toasts', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/home');
+    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls;
+      });
+    // The worker fetches the whole shell once the app has settled.
+    const main = await page.locator('script[src^="main-"]').getAttribute('src');
+    await expect
+      .poll(cached, { timeout: 20_000 })
+      .toEqual(expect.arrayContaining([`${appOrigin}/index.html`, `${appOrigin}/${main}`]));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // The shell only: no content answer, picture of the content or stream is kept.
+    expect((await cached()).filter((u) => !u.startsWith(`${appOrigin}/`))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.goto('/tabs/home');
+    await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
+    await expect(page.locator('app-header').first()).toBeVisible();
+    await expect(page.locator('app-tabs').getByText('Horários')).toBeVisible();
+    await page.goto('/sobre');
+    await expect(page.locator('app-sobre app-header')).toContainText('Sobre');
+  });
 });

@@ -7,6 +7,7 @@ import { provideAudioPlayer } from './platform/audio-player.provider';
 import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
 import { provideBrowser } from './platform/browser.provider';
+import { provideAppServiceWorker } from './service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideRouter(routes),
     provideHttpClient(withFetch()),
+    provideAppServiceWorker(),
     provideAudioPlayer(),
     provideMediaSession(),
     provideBrowser(),
