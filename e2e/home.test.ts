@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
 
-const card = (page: Page, familia: 'zul' | 'vantel') =>
-  page.locator(`app-home ion-card.${familia}`);
-const rows = (page: Page, familia: 'zul' | 'vantel') =>
-  card(page, familia).locator('ion-item.station-row');
+const card = (page: Page, familia: 'zul' | 'vantel') => page.locator(`app-home .card.${familia}`);
+const rows = (page: Page, familia: 'zul' | 'vantel') => card(page, familia).locator('.station-row');
 
 const today = () => {
   const d = new Date();
@@ -13,8 +11,8 @@ const today = () => {
 
 test('stations are grouped by family, ZUL first, each sorted by code units', async ({ page }) => {
   await page.goto('/tabs/home');
-  await expect(page.locator('app-home ion-card')).toHaveCount(2);
-  await expect(page.locator('app-home ion-card').first()).toHaveClass(/zul/);
+  await expect(page.locator('app-home .card')).toHaveCount(2);
+  await expect(page.locator('app-home .card').first()).toHaveClass(/zul/);
   await expect(rows(page, 'zul')).toHaveText([
     'AZULEJO FM Serra Clara',
     'Rádio ZUL Capital',
@@ -43,13 +41,13 @@ test('stations are grouped by family, ZUL first, each sorted by code units', asy
 test('tapping a station marks its row and fills only its own card', async ({ page }) => {
   await page.goto('/tabs/home');
   await rows(page, 'zul').filter({ hasText: 'ZUL Litoral' }).click();
-  await expect(card(page, 'zul').locator('ion-card-title')).toHaveText('ZUL Litoral');
-  await expect(card(page, 'zul').locator('ion-card-subtitle')).toContainText('FM 101,7 MHz');
+  await expect(card(page, 'zul').locator('.radio-name')).toHaveText('ZUL Litoral');
+  await expect(card(page, 'zul').locator('.card-subtitle')).toContainText('FM 101,7 MHz');
   await rows(page, 'vantel').filter({ hasText: 'Vantel Notícias' }).click();
-  await expect(card(page, 'zul').locator('ion-card-title')).toHaveText('');
-  await expect(card(page, 'zul').locator('ion-card-subtitle')).toHaveText('');
-  await expect(card(page, 'vantel').locator('ion-card-title')).toHaveText('Vantel Notícias');
-  await expect(page.locator('app-home ion-item.active-radio')).toHaveText(['Vantel Notícias']);
+  await expect(card(page, 'zul').locator('.radio-name')).toHaveText('');
+  await expect(card(page, 'zul').locator('.card-subtitle')).toHaveText('');
+  await expect(card(page, 'vantel').locator('.radio-name')).toHaveText('Vantel Notícias');
+  await expect(page.locator('app-home .station-row.active-radio')).toHaveText(['Vantel Notícias']);
 });
 
 for (const [name, fulfil] of [
@@ -60,7 +58,7 @@ for (const [name, fulfil] of [
   test(`${name} shows both cards with their images and no rows`, async ({ page }) => {
     await page.route('**/emissoras/json*', (route) => route.fulfill(fulfil));
     await page.goto('/tabs/home');
-    await expect(page.locator('app-home ion-card img.familia-img')).toHaveCount(2);
+    await expect(page.locator('app-home .card img.familia-img')).toHaveCount(2);
     if ('json' in fulfil) {
       await expect.poll(() => stored(page, 'list-emissoras')).toEqual([]);
       await expect(page.locator('ion-toast')).toHaveCount(0); // nothing went wrong
@@ -68,7 +66,7 @@ for (const [name, fulfil] of [
       await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
       expect(await stored(page, 'list-emissoras')).toBeUndefined();
     }
-    await expect(page.locator('app-home ion-item.station-row')).toHaveCount(0);
+    await expect(page.locator('app-home .station-row')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 }
@@ -146,8 +144,166 @@ test('a stations screen created anew marks the station the player has, and the b
     await page.locator('ion-menu ion-item', { hasText: entry }).click();
   }
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('app-home ion-item.active-radio')).toHaveText(['Vantel FM Capital']);
-  await expect(card(page, 'vantel').locator('ion-card-title')).toHaveText('Vantel FM Capital');
+  await expect(page.locator('app-home .station-row.active-radio')).toHaveText([
+    'Vantel FM Capital',
+  ]);
+  await expect(card(page, 'vantel').locator('.radio-name')).toHaveText('Vantel FM Capital');
   await expect(page.locator('.player-bar .player-content')).toHaveClass(/radio-vantel/);
   await expect(page.locator('.player-bar .play-pause ion-icon')).toHaveAttribute('name', 'pause');
+});
+
+test.describe('while the list loads', () => {
+  /** Holds the station list until released, answering with `list` (or the server's own). */
+  async function holdList(page: Page, list?: unknown[]) {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/emissoras/json*', async (route) => {
+      await held;
+      if (list) await route.fulfill({ json: list });
+      else await route.fallback();
+    });
+    return release;
+  }
+  const vantelTop = async (page: Page) => (await card(page, 'vantel').boundingBox())!.y;
+  const shifts = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          w.__shift += e.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+  });
+
+  test('the Vantel card stays put when the rows arrive', async ({ page }) => {
+    const release = await holdList(page);
+    await page.goto('/tabs/home');
+    await expect(card(page, 'vantel')).toBeVisible();
+    const before = await vantelTop(page);
+    release();
+    await expect(rows(page, 'zul')).toHaveCount(5);
+    expect(await vantelTop(page)).toBe(before);
+    expect(await shifts(page)).toBeLessThanOrEqual(0.02);
+  });
+
+  test('the room kept for the rows follows the list stored by the last run', async ({ page }) => {
+    const two = [
+      { id: '1', nome: 'ZUL Um', nomeCurto: 'Um', stream: 'x', slug: 'zul-um', tune: 'FM' },
+      { id: '2', nome: 'ZUL Dois', nomeCurto: 'Dois', stream: 'x', slug: 'zul-dois', tune: 'FM' },
+      { id: '3', nome: 'Vantel Três', nomeCurto: 'Três', stream: 'x', slug: 'v-tres', tune: 'AM' },
+    ];
+    await page.route('**/emissoras/json*', (route) => route.fulfill({ json: two }));
+    await page.goto('/tabs/home');
+    await expect(rows(page, 'zul')).toHaveCount(2);
+    await expect.poll(() => stored(page, 'list-emissoras')).toEqual(two);
+    await page.unrouteAll();
+    const release = await holdList(page, two);
+    await page.reload();
+    await expect(card(page, 'vantel')).toBeVisible();
+    // The store answers within moments; the list is still held.
+    await page.waitForTimeout(300);
+    const before = await vantelTop(page);
+    release();
+    await expect(rows(page, 'zul')).toHaveCount(2);
+    expect(await vantelTop(page)).toBe(before);
+  });
+});
+
+test.describe('the rows for every listener', () => {
+  /** Contrast ratio of two CSS colours, whatever syntax the browser computes them in. */
+  const contrast = (page: Page, familia: 'zul' | 'vantel') =>
+    page.evaluate((f) => {
+      const rgb = (css: string) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.fillStyle = css;
+        ctx.fillRect(0, 0, 1, 1);
+        return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      const lum = (c: number[]) => {
+        const [r, g, b] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const row = document.querySelector(`app-home .card.${f} .station-row.active-radio`)!;
+      const cardEl = row.closest('.card')!;
+      const [a, b] = [
+        lum(rgb(getComputedStyle(row).color)),
+        lum(rgb(getComputedStyle(cardEl).backgroundColor)),
+      ];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    }, familia);
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the playing station is marked for assistive technology and readable, ${theme}`, async ({
+      page,
+    }) => {
+      await page.goto('/tabs/home');
+      if (theme === 'dark') {
+        // The variables Ionic's dark palette sets for text and cards.
+        await page.addStyleTag({
+          content: `:root { --ion-background-color: #121212; --ion-text-color: #ffffff;
+            --ion-card-background: #1e1e1e; --ion-item-background: #1e1e1e; }`,
+        });
+      }
+      for (const [familia, nome] of [
+        ['zul', 'ZUL Litoral'],
+        ['vantel', 'Vantel Notícias'],
+      ] as const) {
+        const row = rows(page, familia).filter({ hasText: nome });
+        await row.click();
+        await expect(row).toHaveAttribute('aria-current', 'true');
+        await expect(page.locator('app-home .station-row[aria-current]')).toHaveCount(1);
+        expect(await contrast(page, familia)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
+
+  test('rows are buttons reached and pressed by keyboard, each at least 44 by 44', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await expect(rows(page, 'zul')).toHaveCount(5);
+    for (const box of await page
+      .locator('app-home .station-row')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    const litoral = page.getByRole('button', { name: 'ZUL Litoral', exact: true });
+    await litoral.focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'rádio ZUL Educativa' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'rádio ZUL Educativa' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await litoral.focus();
+    await page.keyboard.press('Space');
+    await expect(litoral).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('.player-bar')).toBeVisible();
+  });
+
+  test('each family card is a region headed by the family name, then the chosen station', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await expect(page.getByRole('region', { name: 'Rádios ZUL' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Rádios Vantel' })).toBeAttached();
+    await rows(page, 'zul').filter({ hasText: 'ZUL Esportes' }).click();
+    await expect(page.getByRole('heading', { name: 'Rádios ZUL ZUL Esportes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Rádios ZUL/ })).toHaveCount(1);
+    await expect(
+      page
+        .getByRole('region', { name: 'Rádios ZUL' })
+        .getByRole('button', { name: 'ZUL Esportes' }),
+    ).toBeVisible();
+  });
 });

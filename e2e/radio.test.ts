@@ -16,7 +16,7 @@ const onAirName = async (request: APIRequestContext, id: string): Promise<string
   (await (await request.get(`${server}/get_programa_passando_agora/${id}/json`)).json())[0]?.name;
 
 const row = (page: Page, nome: string) =>
-  page.locator('app-home ion-item.station-row', { hasText: nome }).first();
+  page.locator('app-home .station-row', { hasText: nome }).first();
 const bar = (page: Page) => page.locator('.player-bar .player-content');
 const playPause = (page: Page) => page.locator('.player-bar .play-pause ion-icon');
 

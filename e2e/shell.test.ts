@@ -20,7 +20,7 @@ const visibleHeader = (page: import('@playwright/test').Page) =>
 test('the app opens on the stations tab with four tabs', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+  await expect(page.locator('app-tab-bar .tab-button')).toHaveText([
     'Rádios',
     'Notícias',
     'Programas',
@@ -54,7 +54,7 @@ for (const [title, path] of rows) {
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     await expect(menu(page).locator('ion-item.selected')).toHaveText(title);
     const topLevel = !path.startsWith('/tabs/');
-    await expect(page.locator('ion-tab-bar')).toHaveCount(topLevel ? 0 : 1);
+    await expect(page.locator('app-tab-bar')).toHaveCount(topLevel ? 0 : 1);
     // A new root leaves only one screen in the root outlet.
     await expect(page.locator('ion-router-outlet#main-content > .ion-page')).toHaveCount(1);
   });
@@ -65,6 +65,6 @@ test('a top-level information screen shows neither the tab bar nor the player ba
 }) => {
   await page.goto('/sobre');
   await expect(visibleHeader(page)).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('app-tab-bar')).toHaveCount(0);
   await expect(page.locator('.player-bar')).toBeHidden();
 });

@@ -45,3 +45,6 @@ export const ANALYTICS = {
 
 /** The line written to the debug console before an error that the listener never sees. */
 export const ERROR_LOG_PREFIX = 'Error occured : ';
+
+/** The family cards' headings, read out before the selected station's name. */
+export const FAMILIA_NOME = { zul: 'Rádios ZUL', vantel: 'Rádios Vantel' } as const;

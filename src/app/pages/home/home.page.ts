@@ -1,13 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ENDPOINTS } from '../../services/endpoints';
 import { EventsService } from '../../services/events.service';
@@ -15,7 +7,7 @@ import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
 import { resetAlarmRecords } from '../../services/records/alarm';
 import { Emissora, Familia, familiaDe } from '../../services/records/emissora';
-import { ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
+import { ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -25,23 +17,17 @@ type PorFamilia<T> = Record<Familia, T>;
 
 const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
 
+/** The height of one station row (its CSS `min-height`), in pixels. */
+const ROW_HEIGHT = 48;
+/** Rows kept free per card while the list loads when no earlier list is known: the usual line-up. */
+const USUAL_ROWS = 5;
+
 /** The stations screen: the stations in their two family cards; a tap plays one. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
-  imports: [
-    HeaderComponent,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [HeaderComponent, IonContent],
 })
 export class HomePage implements OnInit {
   private readonly utils = inject(UtilsService);
@@ -58,6 +44,23 @@ export class HomePage implements OnInit {
   protected readonly radioName = signal<PorFamilia<string>>({ zul: '', vantel: '' });
   protected readonly sintonia = signal<PorFamilia<string>>({ zul: '', vantel: '' });
   protected readonly radioSelected = signal<Emissora | undefined>(undefined);
+  protected readonly nomeFamilia = FAMILIA_NOME;
+
+  /**
+   * While the list loads, each card keeps room for the rows it is expected to get, so that the
+   * Vantel card is not pushed down when the ZUL rows arrive: as many as the last stored list
+   * had, when the store tells before the list comes, else the usual line-up.
+   */
+  private readonly expectedRows = signal<PorFamilia<number>>({
+    zul: USUAL_ROWS,
+    vantel: USUAL_ROWS,
+  });
+  private readonly loaded = signal(false);
+  protected readonly reservedHeight = computed<PorFamilia<number>>(() => {
+    if (this.loaded()) return { zul: 0, vantel: 0 };
+    const rows = this.expectedRows();
+    return { zul: rows.zul * ROW_HEIGHT, vantel: rows.vantel * ROW_HEIGHT };
+  });
 
   ngOnInit(): void {
     void this.load();
@@ -93,11 +96,15 @@ export class HomePage implements OnInit {
     // The list never waits on the store: a store that is slow, broken or missing (some private
     // windows) must not leave the screen empty. Its failures are not the listener's concern.
     this.store.open().catch(logError);
+    this.store.get<unknown>('list-emissoras').then((last) => {
+      if (!this.loaded() && Array.isArray(last)) this.expectedRows.set(countByFamilia(last));
+    }, logError);
     const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.emissoras);
     } catch (error) {
       logError(error);
+      this.loaded.set(true); // no list will come: the room kept for it goes
       return;
     }
     this.getRadios(url);
@@ -106,10 +113,11 @@ export class HomePage implements OnInit {
   private getRadios(url: string): void {
     this.utils.load<Emissora[]>(url).then(
       (radios) => {
+        this.loaded.set(true);
         this.radios.set(radios);
         this.store.set('list-emissoras', radios).catch(logError);
         // Entries that are not records cannot be shown; the stored list keeps them as sent.
-        const stations = radios.filter((r): r is Emissora => typeof r === 'object' && r !== null);
+        const stations = records(radios);
         const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
         for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
         resetAlarmRecords(this.store, stations, new Date()).catch(logError);
@@ -117,9 +125,21 @@ export class HomePage implements OnInit {
         void this.loader.dismissLoader();
       },
       () => {
+        this.loaded.set(true);
         void this.loader.dismissLoader();
         this.toast.showToast(TOAST.emissoras);
       },
     );
   }
+}
+
+/** The entries of a list that are records: only those can be shown. */
+function records(list: readonly unknown[]): Emissora[] {
+  return list.filter((r): r is Emissora => typeof r === 'object' && r !== null);
+}
+
+function countByFamilia(list: readonly unknown[]): PorFamilia<number> {
+  const count = { zul: 0, vantel: 0 };
+  for (const emissora of records(list)) count[familiaDe(emissora)]++;
+  return count;
 }

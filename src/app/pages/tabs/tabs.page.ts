@@ -1,11 +1,9 @@
 import { Component, OnInit, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalComponent } from '../../components/modal/modal.component';
+import { TabBarComponent } from './tab-bar.component';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
 import { MediaService } from '../../services/media.service';
@@ -32,7 +30,7 @@ const POLL_MS = 300_000;
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, ModalComponent],
+  imports: [IonTabs, IonIcon, TabBarComponent, ModalComponent],
 })
 export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
