@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { listen, type RunningServer } from './app.ts';
-import { createAppServer } from './static.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { cachePolicy, createAppServer } from './static.ts';
 
 describe('app server', () => {
   let base: string;
@@ -71,5 +73,104 @@ describe('app server', () => {
       const res = await fetch(server.url + path);
       assert.equal(res.status, 403, path);
     }
+  });
+});
+
+describe('serving the app as a good host does', () => {
+  let base: string;
+  let server: RunningServer;
+  /** Text big enough to be worth compressing, and not trivially so. */
+  const script = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i * 7};`).join('\n');
+  const page = `<!doctype html><title>rádios Ondara</title>${'<p>Ondara</p>'.repeat(200)}`;
+  before(async () => {
+    base = mkdtempSync(join(tmpdir(), 'ondara-host-'));
+    writeFileSync(join(base, 'index.html'), page);
+    writeFileSync(join(base, 'chunk-F--j3x2C.js'), script);
+    writeFileSync(join(base, 'logo.png'), Buffer.alloc(4096, 1));
+    server = await listen(createAppServer({ dir: base }), 0);
+  });
+  after(async () => {
+    await server.close();
+    rmSync(base, { recursive: true });
+  });
+
+  /** A raw answer: headers and the bytes as sent, not decoded. */
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        get(server.url + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        }).on('error', reject);
+      },
+    );
+
+  const encodings: [string, string | undefined, (b: Buffer) => Buffer][] = [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (b) => b],
+    ['', undefined, (b) => b],
+  ];
+  for (const [accept, expected, decode] of encodings) {
+    test(`text asked with "${accept}" comes ${expected ?? 'uncompressed'}`, async () => {
+      const res = await raw('/chunk-F--j3x2C.js', { 'accept-encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], expected);
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      assert.equal(decode(res.body).toString(), script);
+      if (expected) assert.ok(res.body.length < script.length / 3, `${res.body.length} bytes`);
+    });
+  }
+
+  test('pictures and byte ranges go out as they are', async () => {
+    const png = await raw('/logo.png', { 'accept-encoding': 'br, gzip' });
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.equal(png.body.length, 4096);
+    const part = await raw('/chunk-F--j3x2C.js', { 'accept-encoding': 'br', range: 'bytes=0-9' });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.equal(part.body.toString(), script.slice(0, 10));
+  });
+
+  const policies: [string, string][] = [
+    ['/chunk-F--j3x2C.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/tabs/home', 'no-cache'],
+    ['/logo.png', 'public, max-age=3600'],
+  ];
+  for (const [path, policy] of policies) {
+    test(`${path} is cached "${policy}"`, async () => {
+      assert.equal((await raw(path)).headers['cache-control'], policy);
+    });
+  }
+
+  test('cache rules by file name', () => {
+    const cases: [string, string][] = [
+      ['main-ABDR7CY2.js', 'public, max-age=31536000, immutable'],
+      ['styles-FZHCQDLD.css', 'public, max-age=31536000, immutable'],
+      ['chunk-CC3_d4b0.js', 'public, max-age=31536000, immutable'],
+      ['index.html', 'no-cache'],
+      ['ngsw.json', 'no-cache'],
+      ['ngsw-worker.js', 'no-cache'],
+      ['manifest.webmanifest', 'no-cache'],
+      ['assets/img/radio-zul.png', 'public, max-age=3600'],
+      ['favicon.ico', 'public, max-age=3600'],
+    ];
+    for (const [file, policy] of cases) assert.equal(cachePolicy(file), policy, file);
+  });
+
+  test('index.html checked again answers 304 while it is unchanged, per encoding', async () => {
+    const first = await raw('/', { 'accept-encoding': 'gzip' });
+    const etag = first.headers['etag']!;
+    const again = await raw('/', { 'accept-encoding': 'gzip', 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const other = await raw('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+    assert.equal(other.status, 200);
+    assert.equal(brotliDecompressSync(other.body).toString(), page);
   });
 });

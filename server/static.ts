@@ -1,7 +1,9 @@
 /** Sending files (with byte ranges, which audio elements ask for) and serving a built single-page app. */
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { logRequests, type Logger } from './log.ts';
 
 const types: Record<string, string> = {
@@ -126,7 +128,127 @@ export function createAppServer(options: {
       return;
     }
     for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
-    sendFile(req, res, target, target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    sendAppFile(req, res, target, cachePolicy(target));
   };
   return createServer(logRequests(handler, options.log, '[app] '));
+}
+
+/** The build tool's 8-character content hash before the extension: main-ABDR7CY2.js, chunk-F--j3x2C.js. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** Files that name the current build and so must be asked for again each time. */
+const ALWAYS_FRESH = /(\.html|\.json|\.webmanifest|worker\.js)$/;
+
+/**
+ * Caching as a good host sets it for a built app: a file whose name carries its content hash
+ * never changes, so it is kept for a year without asking again; index.html, the service
+ * worker's files and the manifest are checked each time; other files for an hour.
+ */
+export function cachePolicy(file: string): string {
+  const name = basename(file);
+  if (ALWAYS_FRESH.test(name)) return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+]);
+/** Below this, compression saves less than it costs. */
+const MIN_COMPRESS_BYTES = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the client accepts: brotli, then gzip; none when it accepts neither. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (token && (q === undefined || Number(q) > 0)) accepted.add(token);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+/**
+ * Each file is compressed once per encoding at full strength, as a host compresses at
+ * deployment, and kept while the file is unchanged.
+ */
+const compressed = new Map<string, Promise<Buffer>>();
+function compressedFile(file: string, stats: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${stats.mtimeMs} ${stats.size} ${file}`;
+  let result = compressed.get(key);
+  if (!result) {
+    result = compressors[encoding](readFileSync(file));
+    result.catch(() => compressed.delete(key));
+    compressed.set(key, result);
+  }
+  return result;
+}
+
+/**
+ * A file of the built app: text compressed with brotli or gzip when the client accepts it,
+ * with a validator so that a file checked each time answers 304 when unchanged. Byte ranges
+ * and small or binary files go out as they are.
+ */
+export function sendAppFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cacheControl: string,
+): void {
+  const stats = fileStats(file);
+  if (!stats) return sendFile(req, res, file, cacheControl);
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  const encoding =
+    compressible && stats.size >= MIN_COMPRESS_BYTES && !req.headers.range
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : null;
+  const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  res.setHeader('ETag', etag);
+  const known = (req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
+  if (known.includes(etag) || known.includes('*')) {
+    res
+      .writeHead(304, {
+        'Cache-Control': cacheControl,
+        'Last-Modified': stats.mtime.toUTCString(),
+      })
+      .end();
+    return;
+  }
+  if (!encoding) return sendFile(req, res, file, cacheControl);
+  compressedFile(file, stats, encoding).then(
+    (body) => {
+      res.writeHead(200, {
+        'Content-Type': contentType(file),
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+        'Cache-Control': cacheControl,
+        'Last-Modified': stats.mtime.toUTCString(),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+    () => sendFile(req, res, file, cacheControl),
+  );
 }
