@@ -126,22 +126,30 @@ describe('JSON endpoints', () => {
 });
 
 describe('schedule and on air', () => {
-  test('the schedule covers the requested UTC day in ascending order, every 30 to 90 minutes', async () => {
-    const body = (await getJson('/get_programacao_emissora/1/data/2026-1-5/json')) as {
-      schedule: string;
-    }[];
-    const starts = body.map((e) => {
-      assert.match(e.schedule, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      return Date.parse(e.schedule.replace(' ', 'T') + 'Z');
+  // Days of the broadcaster's time zone, America/Sao_Paulo: 03:00 UTC to 03:00 UTC today, and
+  // 23 and 25 hours on the days its clocks once moved at midnight.
+  const days: [string, number, number][] = [
+    ['2026-1-5', Date.UTC(2026, 0, 5, 3), Date.UTC(2026, 0, 6, 3)],
+    ['2017-10-15', Date.UTC(2017, 9, 15, 3), Date.UTC(2017, 9, 16, 2)],
+    ['2018-02-17', Date.UTC(2018, 1, 17, 2), Date.UTC(2018, 1, 18, 3)],
+  ];
+  for (const [date, start, end] of days) {
+    test(`the schedule of ${date} runs from the broadcaster's local midnight to the next, in UTC, every 30 to 90 minutes`, async () => {
+      const body = (await getJson(`/get_programacao_emissora/1/data/${date}/json`)) as {
+        schedule: string;
+      }[];
+      const starts = body.map((e) => {
+        assert.match(e.schedule, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+        return Date.parse(e.schedule.replace(' ', 'T') + 'Z');
+      });
+      assert.equal(starts[0], start);
+      for (let i = 1; i < starts.length; i++) {
+        const minutes = (starts[i] - starts[i - 1]) / 60000;
+        assert.ok(minutes >= 30 && minutes <= 90, `gap of ${minutes} minutes`);
+      }
+      assert.ok(starts.at(-1)! < end && end - starts.at(-1)! <= 90 * 60000);
     });
-    assert.equal(starts[0], Date.UTC(2026, 0, 5));
-    for (let i = 1; i < starts.length; i++) {
-      const minutes = (starts[i] - starts[i - 1]) / 60000;
-      assert.ok(minutes >= 30 && minutes <= 90, `gap of ${minutes} minutes`);
-    }
-    const end = Date.UTC(2026, 0, 6);
-    assert.ok(starts.at(-1)! < end && end - starts.at(-1)! <= 90 * 60000);
-  });
+  }
 
   test('what is on air is the schedule entry in force now', async () => {
     const schedule = (await getJson('/get_programacao_emissora/3/data/2026-12-23/json')) as {

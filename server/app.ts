@@ -11,7 +11,7 @@ import { defaultPort, origin } from './config.ts';
 import { catalogAt, page } from './data/content.ts';
 import { audioFileFor, mediaDir, ownPictureFile } from './data/pictures.ts';
 import { programById, programList, programs } from './data/programs.ts';
-import { dayStart, daySchedule, onAir } from './data/schedule.ts';
+import { dayAt, dayStart, daySchedule, onAir } from './data/schedule.ts';
 import {
   familyOf,
   stationById,
@@ -21,6 +21,7 @@ import {
 } from './data/stations.ts';
 import { liveSegment, livePlaylist, loadLoop, type Loop } from './hls.ts';
 import { logRequests, type Logger } from './log.ts';
+import { reachedOrigin, relocate } from './origin.ts';
 import { indexPage, itemPage } from './pages.ts';
 import { sendFile } from './static.ts';
 import { resolveImage } from './thumbor.ts';
@@ -40,16 +41,19 @@ interface Request {
   now: number;
   /** host:port names under which this server is reached. */
   hosts: string[];
+  /** The origin the request reached; the records sent name it. */
+  origin: string;
 }
 
 type Handler = (r: Request) => void;
 
-function json(res: ServerResponse, body: unknown, status = 200): void {
-  res.writeHead(status, {
+/** Sends records, their addresses naming the origin the request reached. */
+function json(r: Request, body: unknown): void {
+  r.res.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
   });
-  res.end(JSON.stringify(body));
+  r.res.end(JSON.stringify(relocate(body, r.origin)));
 }
 
 function text(
@@ -74,19 +78,19 @@ function pageNumber(url: URL): number | null {
 function newsPage(r: Request, list: readonly unknown[]): void {
   const n = pageNumber(r.url);
   if (n === null) text(r.res, 400, 'Página inválida\n');
-  else json(r.res, page(list, n));
+  else json(r, page(list, n));
 }
 
 const families = { zul: 'zul', vantel: 'vantel' } as const;
 
 function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][] {
   return [
-    [/^\/emissoras\/json$/, (r) => json(r.res, stations)],
+    [/^\/emissoras\/json$/, (r) => json(r, stations)],
     [
       /^\/get_programa_passando_agora\/([^/]+)\/json$/,
       (r) => {
         const station = stationById(r.params[0]);
-        if (station) json(r.res, onAir(station, r.now));
+        if (station) json(r, onAir(station, r.now));
         else notFound(r.res);
       },
     ],
@@ -95,16 +99,16 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
       (r) => {
         const station = stationById(r.params[0]);
         const day = dayStart(r.params[1]);
-        if (station && day !== null) json(r.res, daySchedule(station, day));
+        if (station && day !== null) json(r, daySchedule(station, day));
         else notFound(r.res);
       },
     ],
-    [/^\/programas\/json$/, (r) => json(r.res, programList)],
+    [/^\/programas\/json$/, (r) => json(r, programList)],
     [
       /^\/taxonomy\/term\/(\d+)\/ultimas\/json$/,
       (r) => {
         const program = programById(r.params[0]);
-        if (program) json(r.res, catalogAt(r.now).episodes.get(program.programa.id) ?? []);
+        if (program) json(r, catalogAt(r.now).episodes.get(program.programa.id) ?? []);
         else notFound(r.res);
       },
     ],
@@ -172,7 +176,7 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
         const item = catalogAt(r.now).byItemSlug.get(r.params[3]);
         const program = programs.find((p) => p.slug === r.params[0]);
         if (item && program && item.programa === program.programa.name)
-          text(r.res, 200, itemPage(item), 'text/html; charset=utf-8');
+          text(r.res, 200, itemPage(relocate(item, r.origin)), 'text/html; charset=utf-8');
         else notFound(r.res);
       },
     ],
@@ -181,8 +185,8 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
 }
 
 function frontPageLinks(now: number): { href: string; label: string }[] {
-  const today = new Date(now);
-  const date = `${today.getUTCFullYear()}-${today.getUTCMonth() + 1}-${today.getUTCDate()}`;
+  const [y, m, d] = dayAt(now).date.split('-').map(Number);
+  const date = `${y}-${m}-${d}`;
   const first = catalogAt(now).news[0];
   return [
     { href: '/emissoras/json', label: 'Emissoras' },
@@ -237,11 +241,12 @@ export function createServer(options: ServerOptions = {}): Server {
     }
     const port = (server.address() as AddressInfo | null)?.port;
     const hosts = port ? [`127.0.0.1:${port}`, `localhost:${port}`] : [];
+    const reached = reachedOrigin(req.headers.host, port ?? defaultPort);
     for (const [pattern, handle] of table) {
       const match = pattern.exec(url.pathname);
       if (!match) continue;
       try {
-        handle({ req, res, url, params: match.slice(1), now: now(), hosts });
+        handle({ req, res, url, params: match.slice(1), now: now(), hosts, origin: reached });
       } catch (error) {
         if (error instanceof URIError) text(res, 400, 'URL inválida\n');
         else throw error;

@@ -17,10 +17,14 @@ export function signature(path: string, key: string = imageSigningKey): string {
     .replace(/\//g, '_');
 }
 
-/** A signed image-server URL, as some records carry them. */
-export function signedImageUrl(imageUrl: string, size: string): string {
+/** A signed image-server URL, as some records carry them; `base` ends in "/". */
+export function signedImageUrl(
+  imageUrl: string,
+  size: string,
+  base: string = imageServerBaseUrl,
+): string {
   const path = `${size}/smart/${imageUrl}`;
-  return `${imageServerBaseUrl}${signature(path)}/${path}`;
+  return `${base}${signature(path)}/${path}`;
 }
 
 export type ImageAnswer =
