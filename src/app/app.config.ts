@@ -8,6 +8,7 @@ import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
 import { provideBrowser } from './platform/browser.provider';
 import { provideAppServiceWorker } from './service-worker';
+import { provideLocalNotifications } from './platform/local-notifications.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideAudioPlayer(),
     provideMediaSession(),
     provideBrowser(),
+    provideLocalNotifications(),
   ],
 };

@@ -48,3 +48,26 @@ export const ERROR_LOG_PREFIX = 'Error occured : ';
 
 /** The family cards' headings, read out before the selected station's name. */
 export const FAMILIA_NOME = { zul: 'Rádios ZUL', vantel: 'Rádios Vantel' } as const;
+
+/** The schedule screen's own texts. */
+export const GRADE = {
+  /** Shown under the picture until a schedule has arrived. */
+  selecione: 'Selecione uma das emissoras acima',
+  /** The accessible name of the station strip. */
+  emissoras: 'Emissoras',
+  /** The accessible name of an entry's reminder toggle; `aria-pressed` tells whether it is set. */
+  lembrete: (programa: string, hora: string) => `Avisar um minuto antes de ${programa}, às ${hora}`,
+} as const;
+
+/** The reminders' alerts, each closed by its one button. */
+export const ALERT = {
+  alarmeProgramado: 'Alarme Programado',
+  alarmeCancelado: 'Alarme cancelado',
+  ok: 'OK',
+} as const;
+
+/** The notification a minute before a program starts; its body begins with a blank. */
+export const LEMBRETE = {
+  titulo: 'Daqui um minuto começa',
+  corpo: (programa: string, nomeCurto: string) => ` ${programa} na ${nomeCurto}`,
+} as const;

@@ -1,4 +1,13 @@
-import { AlarmRecord, AlarmStore, resetAlarmRecords } from './alarm';
+import {
+  AlarmRecord,
+  AlarmStore,
+  asAlarmRecord,
+  hasAlarm,
+  indexOfAlarm,
+  isReminderKey,
+  notificationId,
+  resetAlarmRecords,
+} from './alarm';
 
 /** A store whose reads answer only when told to, recording the order of calls. */
 function slowStore(initial: Record<string, unknown>) {
@@ -61,5 +70,113 @@ describe('the daily reset of reminder records', () => {
     const a = data.get('a') as AlarmRecord;
     a.alarms.push(reminder);
     expect((data.get('b') as AlarmRecord).alarms).toHaveLength(1);
+  });
+});
+
+describe('the slugs that can key a reminder record', () => {
+  it.each([
+    ['zul-capital', true],
+    ['list-emissoras', false],
+    ['emissora', false],
+    ['', false],
+    [42, false],
+    [undefined, false],
+  ])('%j: %s', (slug, expected) => {
+    expect(isReminderKey(slug)).toBe(expected);
+  });
+
+  it('the daily reset neither reads nor writes the station list or the last station', async () => {
+    const list = [{ slug: 'list-emissoras' }, { slug: 'emissora' }, { slug: 'vantel-fm' }];
+    const { store, data, calls, answerReads } = slowStore({ 'list-emissoras': list });
+    const done = resetAlarmRecords(store, list, today);
+    answerReads();
+    await done;
+    expect(calls).toEqual(['get vantel-fm', 'set vantel-fm']);
+    expect(data.get('list-emissoras')).toBe(list);
+    expect(data.has('emissora')).toBe(false);
+  });
+});
+
+describe('the shape of a reminder record', () => {
+  const seed = { id: 0, schedule: 0 };
+  it.each([
+    ['a fresh record', { date: '5-7-2017', alarms: [seed] }, true],
+    ['a record with a reminder', { date: '5-7-2017', alarms: [seed, reminder] }, true],
+    ['alarms not a list', { date: '5-7-2017', alarms: { 0: seed } }, false],
+    ['no alarms', { date: '5-7-2017' }, false],
+    ['an entry without an id', { alarms: [seed, { schedule: new Date(0) }] }, false],
+    ['a text id', { alarms: [seed, { id: '1499279400', schedule: new Date(0) }] }, false],
+    ['a text schedule', { alarms: [seed, { id: 1, schedule: '2017-07-05 18:30:00' }] }, false],
+    ['an invalid date', { alarms: [seed, { id: 1, schedule: new Date(NaN) }] }, false],
+    ['a null entry', { alarms: [seed, null] }, false],
+    ['a station list', [{ slug: 'zul-capital' }], false],
+    ['a text', 'alarms', false],
+    ['nothing', null, false],
+  ])('%s: %s', (_case, value, expected) => {
+    expect(asAlarmRecord(value) !== undefined).toBe(expected);
+  });
+
+  it('a record of another shape dated today is renewed by the daily reset', async () => {
+    const { store, data, answerReads } = slowStore({
+      'zul-capital': { date: '5-7-2017', alarms: 'nenhum' },
+    });
+    const done = resetAlarmRecords(store, [{ slug: 'zul-capital' }], today);
+    answerReads();
+    await done;
+    expect(data.get('zul-capital')).toEqual({ date: '5-7-2017', alarms: [{ id: 0, schedule: 0 }] });
+  });
+});
+
+describe('finding a reminder in a record', () => {
+  const start = new Date(Date.UTC(2017, 6, 5, 23, 30));
+  const record: AlarmRecord = {
+    date: '5-7-2017',
+    alarms: [
+      { id: 0, schedule: 0 },
+      { id: 7, schedule: new Date(start.getTime() - 60_000) },
+      { id: 8, schedule: new Date(start.getTime() + 400) },
+    ],
+  };
+
+  it('a toggle matches by the whole second, a lookup to the millisecond', () => {
+    expect(indexOfAlarm(record, start)).toBe(2);
+    expect(hasAlarm(record, start)).toBe(false);
+    expect(hasAlarm(record, new Date(start.getTime() + 400))).toBe(true);
+  });
+
+  it('the seed is never matched', () => {
+    const epoch = new Date(0);
+    expect(indexOfAlarm(record, epoch)).toBe(-1);
+    expect(hasAlarm({ date: '', alarms: [{ id: 0, schedule: epoch }] }, epoch)).toBe(false);
+  });
+});
+
+describe('notification ids of new reminders', () => {
+  const start = new Date(Date.UTC(2017, 6, 5, 23, 30));
+
+  it('differ for programs that start at the same second on two stations', () => {
+    expect(notificationId('zul-capital', start, new Set())).not.toBe(
+      notificationId('vantel-fm', start, new Set()),
+    );
+  });
+
+  it('are the same for the same station and start, whole 32-bit integers below the ids of older records', () => {
+    const ids = ['zul-capital', 'vantel-fm', 'zul-litoral', 'águas-claras'].map((slug) =>
+      notificationId(slug, start, new Set()),
+    );
+    expect(notificationId('zul-capital', start, new Set())).toBe(ids[0]);
+    for (const id of ids) {
+      expect(Number.isInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(1);
+      expect(id).toBeLessThan(1_000_000_000);
+    }
+    // A record written before held the start in seconds; a new id never equals one.
+    expect(Math.round(start.getTime() / 1000)).toBeGreaterThanOrEqual(1_000_000_000);
+  });
+
+  it('move on past ids in use', () => {
+    const first = notificationId('zul-capital', start, new Set());
+    const next = notificationId('zul-capital', start, new Set([first, first + 1]));
+    expect(next).toBe(((first + 1) % 999_999_999) + 1);
   });
 });

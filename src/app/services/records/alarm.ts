@@ -28,6 +28,83 @@ export function freshAlarmRecord(today: string): AlarmRecord {
   return { date: today, alarms: [{ ...SEED_ENTRY }] };
 }
 
+/**
+ * The app's own keys in the key-value store, beside one reminder record per station `slug`.
+ * A station whose slug is one of them gets no reminder record: writing one would overwrite
+ * the station list or the last station, and reading one would take them for a record.
+ */
+export const APP_KEYS: readonly string[] = ['list-emissoras', 'emissora'];
+
+/** Whether `slug` can key a reminder record: a non-empty text that is not an app key. */
+export function isReminderKey(slug: unknown): slug is string {
+  return typeof slug === 'string' && slug !== '' && !APP_KEYS.includes(slug);
+}
+
+function isAlarmEntry(value: unknown): value is AlarmEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, schedule } = value as Partial<Record<keyof AlarmEntry, unknown>>;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+  if (id === 0 && schedule === 0) return true;
+  return schedule instanceof Date && !Number.isNaN(schedule.getTime());
+}
+
+/**
+ * `value` when it has the shape of a reminder record (a list `alarms` of entries, each with
+ * an integer `id` and a date-time `schedule`, or the seed), else undefined: a record of
+ * another shape counts as none, for the lookups and the toggles alike.
+ */
+export function asAlarmRecord(value: unknown): AlarmRecord | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { alarms } = value as Partial<Record<keyof AlarmRecord, unknown>>;
+  return Array.isArray(alarms) && alarms.every(isAlarmEntry) ? (value as AlarmRecord) : undefined;
+}
+
+/** A start in whole seconds since the epoch, rounded to the nearest. */
+export function emSegundos(start: Date | number): number {
+  return Math.round((typeof start === 'number' ? start : start.getTime()) / 1000);
+}
+
+/** Whether the record holds a reminder (not the seed) for `start`, to the millisecond. */
+export function hasAlarm(record: AlarmRecord, start: Date): boolean {
+  return record.alarms.some(
+    (a) => a.id !== 0 && a.schedule instanceof Date && a.schedule.getTime() === start.getTime(),
+  );
+}
+
+/** The first reminder (not the seed) whose start is `start`'s whole second, or -1. */
+export function indexOfAlarm(record: AlarmRecord, start: Date): number {
+  const seconds = emSegundos(start);
+  return record.alarms.findIndex((a) => a.id !== 0 && emSegundos(a.schedule) === seconds);
+}
+
+/**
+ * Notification ids of new reminders lie in 1 to 999 999 999. Records written before each
+ * reminder had its own id hold the start in seconds, which is at least 10⁹ for any start
+ * after September 2001: the two kinds never meet, and each stored id still cancels its own.
+ */
+const ID_RANGE = 999_999_999;
+
+/** FNV-1a over the text's UTF-16 code units, as an unsigned 32-bit number. */
+function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/**
+ * The notification id of a new reminder of station `slug` for `start`: a 32-bit integer
+ * derived from both, so that programs starting at the same second on two stations ring
+ * apart, moved on past every id in `inUse` so that no two reminders share one.
+ */
+export function notificationId(slug: string, start: Date, inUse: ReadonlySet<number>): number {
+  let id = 1 + (fnv1a(`${slug}|${emSegundos(start)}`) % ID_RANGE);
+  while (inUse.has(id)) id = (id % ID_RANGE) + 1;
+  return id;
+}
+
 /** What the daily reset needs of the key-value store. */
 export interface AlarmStore {
   get<T>(key: string): Promise<T | null>;
@@ -38,8 +115,9 @@ export interface AlarmStore {
  * The daily reset after a station list has loaded: each station's record is read under its
  * `slug`; a missing one, or one dated another day, is replaced by a fresh record for `now`'s
  * local date; a record of today keeps its reminders. All reads are issued at once and each
- * write follows its own read, so no station waits for another. A station without a text
- * `slug` is skipped. The promise settles when every read and write has.
+ * write follows its own read, so no station waits for another. A record of another shape is
+ * renewed like an old one. A station whose `slug` cannot key a record (not a text, or one of
+ * the app's own keys) is skipped. The promise settles when every read and write has.
  */
 export function resetAlarmRecords(
   store: AlarmStore,
@@ -49,9 +127,9 @@ export function resetAlarmRecords(
   const today = dataTexto(now);
   return Promise.all(
     emissoras
-      .filter((e) => typeof e?.slug === 'string')
+      .filter((e) => isReminderKey(e?.slug))
       .map(async ({ slug }) => {
-        const record = await store.get<AlarmRecord>(slug);
+        const record = asAlarmRecord(await store.get<unknown>(slug));
         if (record?.date !== today) await store.set(slug, freshAlarmRecord(today));
       }),
   ).then(() => undefined);
