@@ -1,3 +1,4 @@
+import type { PermissionState } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
   DisplayPermission,
@@ -27,11 +28,11 @@ export class NativeLocalNotifications implements LocalNotificationsPlatform {
   constructor(private readonly android: boolean) {}
 
   async checkPermission(): Promise<DisplayPermission> {
-    return (await (await this.load()).checkPermissions()).display;
+    return permissionOf((await (await this.load()).checkPermissions()).display);
   }
 
   async requestPermission(): Promise<DisplayPermission> {
-    return (await (await this.load()).requestPermissions()).display;
+    return permissionOf((await (await this.load()).requestPermissions()).display);
   }
 
   async schedule({ id, title, body, at }: TimedNotification): Promise<void> {
@@ -68,4 +69,8 @@ export class NativeLocalNotifications implements LocalNotificationsPlatform {
     });
     return this.channel;
   }
+}
+
+function permissionOf(state: PermissionState): DisplayPermission {
+  return state === 'prompt-with-rationale' ? 'prompt' : state;
 }

@@ -1,10 +1,164 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { HeaderComponent } from '../../components/header/header.component';
+import { StripComponent } from '../../components/strip/strip.component';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
+import { LoaderService } from '../../services/loader.service';
+import { MediaService } from '../../services/media.service';
+import { dataProgramacao, Emissora } from '../../services/records/emissora';
+import { FIRE_AHEAD_MS, ReminderService } from '../../services/reminder.service';
+import { ANALYTICS, ERROR_LOG_PREFIX, GRADE, LOADER, TOAST } from '../../services/texts';
+import { ToastService } from '../../services/toast.service';
+import { UtilsService } from '../../services/utils.service';
+import { GradeItem, gradeItems } from './programacao';
 
+const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
+
+/** How often the screen looks at the clock, so that a reminder that can no longer ring loses its toggle. */
+const CLOCK_STEP_MS = 15_000;
+
+/**
+ * The schedule screen: today's programs of one station, start times in the phone's time
+ * zone, each program still to come with a toggle for its reminder.
+ */
 @Component({
   selector: 'app-grade',
   templateUrl: './grade.page.html',
-  imports: [IonContent, HeaderComponent],
+  styleUrl: './grade.page.css',
+  imports: [HeaderComponent, StripComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
 })
-export class GradePage {}
+export class GradePage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly media = inject(MediaService);
+  private readonly reminders = inject(ReminderService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly texts = GRADE;
+  private readonly url = ENDPOINTS.programacao;
+  private readonly strip = viewChild(StripComponent);
+
+  /** The stored station list, in its stored order; undefined until one has been read. */
+  readonly emissoras = signal<Emissora[] | undefined>(undefined);
+  readonly selectedEmissoraIndex = signal(0);
+  /** The schedule shown; undefined until the first one arrived. */
+  readonly items = signal<GradeItem[] | undefined>(undefined);
+  /** When the last schedule load began. */
+  readonly timeNow = signal(0);
+  /** The clock as last looked at, never before `timeNow`. */
+  private readonly agora = signal(0);
+  /**
+   * The station whose schedule is shown. Its reminders are the ones the toggles set: after a
+   * failed load the strip marks another station, but the lines are still this one's.
+   */
+  private shownEmissora?: Emissora;
+  /** Counts loads, so that the answer of a load overtaken by a later one is dropped. */
+  private loads = 0;
+
+  protected readonly nomes = computed(() =>
+    (this.emissoras() ?? []).map((e) => (typeof e.nomeCurto === 'string' ? e.nomeCurto : '')),
+  );
+
+  ngOnInit(): void {
+    this.store.open().catch(logError);
+    const clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
+    this.destroyRef.onDestroy(() => clearInterval(clock));
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
+    if (Array.isArray(stored)) {
+      this.emissoras.set(stored.filter((e): e is Emissora => typeof e === 'object' && e !== null));
+    }
+    const playing = this.media.emissoraSelected();
+    const list = this.emissoras();
+    if (!playing || !list) return;
+    const index = list.findIndex((e) => e.id === playing.id);
+    if (index < 0) return;
+    this.emissoraSel(list[index], index);
+    this.strip()?.slideTo(index);
+  }
+
+  protected slideChosen(index: number): void {
+    const emissora = this.emissoras()?.[index];
+    if (emissora) this.emissoraSel(emissora, index);
+  }
+
+  emissoraSel(emissora: Emissora, index: number): void {
+    this.selectedEmissoraIndex.set(index);
+    void this.loadProgramacao(emissora);
+    this.analytics.setCurrentScreen(ANALYTICS.telaProgramacao(emissora.nomeCurto));
+  }
+
+  async loadProgramacao(emissora: Emissora): Promise<void> {
+    const now = Date.now();
+    this.timeNow.set(now);
+    this.agora.set(now);
+    const load = ++this.loads;
+    const url = this.utils.isUrlCordova(this.url);
+    try {
+      await this.loader.simpleLoader(LOADER.programacao);
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    this.getProgramacao(emissora, url).then(
+      (answer) => {
+        if (load === this.loads) this.show(emissora, answer);
+        void this.loader.dismissLoader();
+      },
+      () => {
+        void this.loader.dismissLoader();
+        if (load === this.loads) this.toast.showToast(TOAST.programacao);
+      },
+    );
+  }
+
+  /** The station's schedule of the phone's local date; the request carries no cache-buster. */
+  getProgramacao(emissora: Emissora, url = this.utils.isUrlCordova(this.url)): Promise<unknown[]> {
+    const date = dataProgramacao(new Date());
+    return this.utils.load(fillPlaceholders(url, { id: emissora.id, date }));
+  }
+
+  /**
+   * Whether the entry's reminder can still ring: its fire time, a minute before its start, is
+   * still to come. A program that starts within the next minute, or has started, has no
+   * toggle.
+   */
+  protected isInTime(item: GradeItem): boolean {
+    const start = item.schedule?.getTime();
+    return start !== undefined && start - FIRE_AHEAD_MS > Math.max(this.timeNow(), this.agora());
+  }
+
+  protected alarmSelected(item: GradeItem): void {
+    const emissora = this.shownEmissora;
+    this.agora.set(Date.now());
+    if (!emissora || !item.schedule || !this.isInTime(item)) return;
+    void this.reminders.alarmSelected(
+      { schedule: item.schedule, name: item.name, alarm: item.alarm },
+      emissora,
+      this.emissoras() ?? [],
+    );
+  }
+
+  private show(emissora: Emissora, answer: readonly unknown[]): void {
+    const items = gradeItems(answer);
+    this.items.set(items);
+    this.shownEmissora = emissora;
+    for (const item of items) {
+      if (!item.schedule) continue;
+      this.reminders.getAlarm(item.schedule, emissora).then((set) => {
+        if (set !== undefined) item.alarm.set(set);
+      }, logError);
+    }
+  }
+}

@@ -1,0 +1,339 @@
+import { Page, Route } from '@playwright/test';
+import { analyticsLog, expect, stored, test } from './fixtures';
+
+test.use({ timezoneId: 'America/Sao_Paulo' });
+
+const MINUTE = 60_000;
+const two = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:MM:SS" in UTC, as the content server writes a start. */
+const utcText = (ms: number) => {
+  const d = new Date(ms);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+};
+/** "HH:mm" in São Paulo, three hours behind UTC. */
+const hora = (ms: number) => {
+  const d = new Date(ms - 3 * 60 * MINUTE);
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+};
+
+const slides = (page: Page) => page.locator('app-grade app-strip [role="tab"]');
+const lines = (page: Page) => page.locator('app-grade ion-list.programacao ion-label');
+const gradeTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
+const message = (page: Page) => page.getByText('Selecione uma das emissoras acima');
+const toggle = (page: Page, name: string, at: number) =>
+  page.getByRole('button', { name: `Avisar um minuto antes de ${name}, às ${hora(at)}` });
+
+/** Screen names the app set (the demo settings send them to the debug console). */
+function screenNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', async (msg) => {
+    if (msg.type() !== 'debug' || !msg.text().startsWith('analytics screen')) return;
+    names.push((await msg.args()[1].jsonValue()) as string);
+  });
+  return names;
+}
+
+/** Every schedule request answers `body`. */
+const answerSchedules = (page: Page, body: (route: Route) => unknown) =>
+  page.route('**/get_programacao_emissora/**', (route) => route.fulfill({ json: body(route) }));
+
+/** The stations screen stores the list and today's records; then the schedule tab. */
+async function openGrade(page: Page): Promise<void> {
+  await page.goto('/tabs/home');
+  await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
+  await gradeTab(page).click();
+  await expect(slides(page)).toHaveCount(10);
+}
+
+/** Closes the alert on top, which must carry `header`. */
+async function closeAlert(page: Page, header: string): Promise<void> {
+  const alerts = page.locator('ion-alert');
+  const top = alerts.last();
+  await expect(top.locator('.alert-title')).toHaveText(header);
+  const open = await alerts.count();
+  await top.getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(open - 1);
+}
+
+/** Runs the page's clock to `ms` since the epoch. */
+async function runTo(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms - (await page.evaluate(() => Date.now())));
+}
+
+test.describe('the schedule screen', () => {
+  test('shows a UTC start in the phone’s time zone, and the message until a schedule arrives', async ({
+    page,
+  }) => {
+    await answerSchedules(page, () => [
+      { schedule: '2017-07-05 23:30:00', name: 'Clube do Choro' },
+      { schedule: '2017-07-06 01:05:00', name: 'Café com Ciência' },
+    ]);
+    await openGrade(page);
+    await expect(page.locator('app-grade img[src="assets/img/clique-grade.png"]')).toBeVisible();
+    await expect(message(page)).toBeVisible();
+    // Marked from the start, before anything was chosen.
+    await expect(slides(page).first()).toHaveClass(/selecionado/);
+    await slides(page).nth(1).click();
+    await expect(lines(page)).toHaveText(['20:30 - Clube do Choro', '22:05 - Café com Ciência']);
+    await expect(message(page)).toHaveCount(0);
+    await expect(slides(page).nth(1)).toHaveClass(/selecionado/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a load at 00:10 on 1 January asks for the new day, without a cache-buster', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2027-01-01T00:10:00-03:00') });
+    await openGrade(page);
+    const asked = page.waitForRequest(/get_programacao_emissora/);
+    await slides(page).first().click();
+    expect((await asked).url()).toBe(
+      'http://127.0.0.1:8110/get_programacao_emissora/1/data/2027-1-1/json',
+    );
+    // The broadcaster's day, like the phone's, begins at local midnight.
+    await expect(lines(page).first()).toHaveText(/^00:00 - /);
+  });
+
+  test('with the third stored station playing, showing the screen marks it, slides to it, loads it and names the screen', async ({
+    page,
+  }) => {
+    const names = screenNames(page);
+    await page.goto('/tabs/home');
+    await page.locator('app-home .station-row', { hasText: 'AZULEJO FM Serra Clara' }).click();
+    await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
+    const asked = page.waitForRequest(/get_programacao_emissora/);
+    await gradeTab(page).click();
+    // Station 4 is third in the server's order.
+    expect((await asked).url()).toMatch(/\/get_programacao_emissora\/4\/data\/\d+-\d+-\d+\/json$/);
+    await expect(slides(page).nth(2)).toHaveClass(/selecionado/);
+    await expect(page.locator('app-grade .selecionado')).toHaveCount(1);
+    await expect(slides(page).nth(2)).toBeInViewport({ ratio: 1 });
+    await expect(lines(page).first()).toBeVisible();
+    await expect.poll(() => names).toEqual(['Programação - Azulejo FM']);
+    // A short name's trailing blanks stay in the screen name.
+    await slides(page).filter({ hasText: 'ZUL Litoral' }).click();
+    await expect.poll(() => names.at(-1)).toBe('Programação - ZUL Litoral   ');
+  });
+
+  test('an empty answer hides the message and shows no lines', async ({ page }) => {
+    await answerSchedules(page, () => []);
+    await openGrade(page);
+    await slides(page).first().click();
+    await expect(message(page)).toHaveCount(0);
+    await expect(page.locator('app-grade ion-list.programacao')).toBeAttached();
+    await expect(lines(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a failed load after a good one keeps the earlier schedule under the newly marked slide', async ({
+    page,
+  }) => {
+    await openGrade(page);
+    await slides(page).first().click();
+    await expect(lines(page).first()).toBeVisible();
+    const before = await lines(page).allTextContents();
+    await page.route('**/get_programacao_emissora/3/**', (route) =>
+      route.fulfill({ status: 500, body: 'erro' }),
+    );
+    await slides(page).nth(1).click();
+    await expect(page.getByText('Erro ao carregar programação')).toBeVisible();
+    await expect(slides(page).nth(1)).toHaveClass(/selecionado/);
+    await expect(lines(page)).toHaveText(before);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+/** Records every notification the page makes, with the page clock's time; permission granted. */
+const observeNotifications = () => {
+  const shown: { title: string; body?: string; at: number }[] = [];
+  (window as unknown as { __notifications: typeof shown }).__notifications = shown;
+  const Original = window.Notification;
+  const Observed = function (this: unknown, title: string, options?: NotificationOptions) {
+    shown.push({ title, body: options?.body, at: Date.now() });
+    return new Original(title, options);
+  } as unknown as typeof Notification;
+  Object.defineProperty(Observed, 'permission', { get: () => Original.permission });
+  Observed.requestPermission = Original.requestPermission.bind(Original);
+  window.Notification = Observed;
+};
+const notifications = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __notifications: { title: string; body?: string; at: number }[] })
+        .__notifications,
+  );
+
+type Alarms = { alarms: { id: number; schedule: Date | number }[] };
+
+test.describe('program reminders', () => {
+  // 10:00 in São Paulo; programs at 09:30 (started), 10:00:30 (rings too late) and later.
+  const now = Date.UTC(2026, 11, 23, 13, 0);
+  const started = now - 30 * MINUTE;
+  const tooLate = now + 30_000;
+  const choro = now + 30 * MINUTE;
+  const ciencia = now + 60 * MINUTE;
+  const schedule = [
+    { schedule: utcText(started), name: 'Jornal Ondara Manhã' },
+    { schedule: utcText(tooLate), name: 'Boletim' },
+    { schedule: utcText(choro), name: 'Clube do Choro' },
+    { schedule: utcText(ciencia), name: 'Café com Ciência' },
+  ];
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(observeNotifications);
+    await page.clock.install({ time: now });
+    await answerSchedules(page, () => schedule);
+  });
+
+  test('a toggle sets the reminder, which rings a minute ahead; toggling again cancels it', async ({
+    page,
+  }) => {
+    const events = analyticsLog(page);
+    await openGrade(page);
+    await slides(page).first().click();
+    await expect(lines(page)).toHaveCount(4);
+    // Only programs whose reminder can still ring have a toggle.
+    await expect(page.locator('app-grade .alarm-toggle')).toHaveCount(2);
+    const bell = toggle(page, 'Clube do Choro', choro);
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+
+    await bell.click();
+    await closeAlert(page, 'Alarme Programado');
+    await expect(bell).toHaveAttribute('aria-pressed', 'true');
+    await expect(bell).toHaveClass(/alarm-on/);
+    const record = (await stored(page, 'zul-capital')) as Alarms;
+    expect(record.alarms).toEqual([
+      { id: 0, schedule: 0 },
+      { id: expect.any(Number), schedule: new Date(choro) },
+    ]);
+    expect(events.filter((e) => e.name === 'alarm')).toEqual([
+      { name: 'alarm', params: { on: 'Clube do Choro' } },
+    ]);
+
+    await runTo(page, choro - MINUTE - 1000);
+    expect(await notifications(page)).toEqual([]);
+    await runTo(page, choro - MINUTE + 1000);
+    await expect
+      .poll(() => notifications(page))
+      .toEqual([
+        {
+          title: 'Daqui um minuto começa',
+          body: ' Clube do Choro na ZUL Capital',
+          at: choro - MINUTE,
+        },
+      ]);
+
+    // The other program: set, then cancelled, never rings.
+    const other = toggle(page, 'Café com Ciência', ciencia);
+    await other.click();
+    await closeAlert(page, 'Alarme Programado');
+    await other.click();
+    await closeAlert(page, 'Alarme cancelado');
+    await expect(other).toHaveAttribute('aria-pressed', 'false');
+    await expect(other).not.toHaveClass(/alarm-on/);
+    expect(((await stored(page, 'zul-capital')) as Alarms).alarms).toHaveLength(2);
+    expect(events.filter((e) => e.name === 'alarm').map((e) => e.params)).toEqual([
+      { on: 'Clube do Choro' },
+      { on: 'Café com Ciência' },
+      { off: 'Café com Ciência' },
+    ]);
+    await runTo(page, ciencia);
+    expect(await notifications(page)).toHaveLength(1);
+  });
+
+  test('the flag survives a reload on the same day', async ({ page }) => {
+    await openGrade(page);
+    await slides(page).first().click();
+    await toggle(page, 'Clube do Choro', choro).click();
+    await closeAlert(page, 'Alarme Programado');
+    await page.reload();
+    await expect(slides(page)).toHaveCount(10);
+    await slides(page).first().click();
+    await expect(toggle(page, 'Clube do Choro', choro)).toHaveAttribute('aria-pressed', 'true');
+    await expect(toggle(page, 'Café com Ciência', ciencia)).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  test('with no record stored for the station a toggle does nothing', async ({ page }) => {
+    await openGrade(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('_ionicstorage');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('_ionickv', 'readwrite');
+            tx.objectStore('_ionickv').delete('zul-capital');
+            tx.oncomplete = () => resolve();
+          };
+        }),
+    );
+    await slides(page).first().click();
+    const bell = toggle(page, 'Clube do Choro', choro);
+    await bell.click();
+    // A toggle on a station with a record answers at once; this one must stay silent.
+    await page.clock.runFor(2000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    expect(await stored(page, 'zul-capital')).toBeUndefined();
+    await page.clock.runFor(30 * MINUTE);
+    expect(await notifications(page)).toEqual([]);
+  });
+
+  test('two quick toggles of two entries keep both', async ({ page }) => {
+    await openGrade(page);
+    await slides(page).first().click();
+    await expect(page.locator('app-grade .alarm-toggle')).toHaveCount(2);
+    // Both in one task: the second starts before the first has read the record.
+    await page.evaluate(() =>
+      document
+        .querySelectorAll<HTMLButtonElement>('app-grade .alarm-toggle')
+        .forEach((b) => b.click()),
+    );
+    await closeAlert(page, 'Alarme Programado');
+    await closeAlert(page, 'Alarme Programado');
+    const record = (await stored(page, 'zul-capital')) as Alarms;
+    expect(record.alarms.map((a) => a.schedule)).toEqual([0, new Date(choro), new Date(ciencia)]);
+  });
+
+  test('programs at the same second on two stations both ring, and cancelling one leaves the other', async ({
+    page,
+  }) => {
+    await openGrade(page);
+    await slides(page).first().click();
+    await toggle(page, 'Clube do Choro', choro).click();
+    await closeAlert(page, 'Alarme Programado');
+    await slides(page).nth(1).click();
+    await expect(toggle(page, 'Clube do Choro', choro)).toHaveAttribute('aria-pressed', 'false');
+    await toggle(page, 'Clube do Choro', choro).click();
+    await closeAlert(page, 'Alarme Programado');
+    await toggle(page, 'Café com Ciência', ciencia).click();
+    await closeAlert(page, 'Alarme Programado');
+    const [zul, vantel] = (await Promise.all(
+      ['zul-capital', 'vantel-fm-capital'].map((k) => stored(page, k)),
+    )) as Alarms[];
+    expect(zul.alarms[1].id).not.toBe(vantel.alarms[1].id);
+
+    await runTo(page, choro);
+    await expect
+      .poll(async () => (await notifications(page)).map((n) => n.body).sort())
+      .toEqual([' Clube do Choro na Vantel FM', ' Clube do Choro na ZUL Capital']);
+
+    // Cancelling ZUL Capital's later program leaves Vantel FM's ringing.
+    await slides(page).first().click();
+    await toggle(page, 'Café com Ciência', ciencia).click();
+    await closeAlert(page, 'Alarme Programado');
+    await toggle(page, 'Café com Ciência', ciencia).click();
+    await closeAlert(page, 'Alarme cancelado');
+    await runTo(page, ciencia);
+    await expect
+      .poll(async () => (await notifications(page)).map((n) => n.body))
+      .toEqual([expect.any(String), expect.any(String), ' Café com Ciência na Vantel FM']);
+  });
+});
