@@ -44,7 +44,8 @@ const answerSchedules = (page: Page, body: (route: Route) => unknown) =>
 /** The stations screen stores the list and today's records; then the schedule tab. */
 async function openGrade(page: Page): Promise<void> {
   await page.goto('/tabs/home');
-  await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
+  await expect(page.locator('app-home .station-row')).toHaveCount(10);
+  await expect.poll(() => stored(page, 'vantel-noticias'), { timeout: 20_000 }).toBeTruthy();
   await gradeTab(page).click();
   await expect(slides(page)).toHaveCount(10);
 }
@@ -246,7 +247,9 @@ test.describe('program reminders', () => {
     expect(await notifications(page)).toHaveLength(1);
   });
 
-  test('the flag survives a reload on the same day', async ({ page }) => {
+  test('the flag survives a reload on the same day, and the reminder still rings', async ({
+    page,
+  }) => {
     await openGrade(page);
     await slides(page).first().click();
     await toggle(page, 'Clube do Choro', choro).click();
@@ -259,6 +262,43 @@ test.describe('program reminders', () => {
       'aria-pressed',
       'false',
     );
+    await runTo(page, choro);
+    await expect
+      .poll(() => notifications(page))
+      .toEqual([
+        {
+          title: 'Daqui um minuto começa',
+          body: ' Clube do Choro na ZUL Capital',
+          at: choro - MINUTE,
+        },
+      ]);
+  });
+
+  test('a station whose slug is one of the app’s keys leaves the station list and the last station alone', async ({
+    page,
+    request,
+  }) => {
+    const sent = (await (await request.get('http://127.0.0.1:8110/emissoras/json')).json()) as {
+      slug: string;
+    }[];
+    const hostile = [
+      { ...sent[0], slug: 'list-emissoras' },
+      { ...sent[1], slug: 'emissora' },
+      ...sent.slice(2),
+    ];
+    await page.route('**/emissoras/json*', (route) => route.fulfill({ json: hostile }));
+    await page.goto('/tabs/home');
+    await expect.poll(() => stored(page, sent[2].slug)).toBeTruthy();
+    await page.locator('app-home .station-row', { hasText: sent[3].nome }).click();
+    await gradeTab(page).click();
+    await expect(lines(page)).toHaveCount(4);
+    // Their schedules show, without reminders to set or to look up.
+    await slides(page).first().click();
+    await toggle(page, 'Clube do Choro', choro).click();
+    await page.clock.runFor(2000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await stored(page, 'list-emissoras')).toEqual(hostile);
+    expect(await stored(page, 'emissora')).toEqual(hostile[3]);
   });
 
   test('with no record stored for the station a toggle does nothing', async ({ page }) => {

@@ -23,6 +23,32 @@ describe('notifications in a browser', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  it('arms the pending ones again after a reload, and drops one whose moment passed meanwhile', async () => {
+    const { shown } = fakeNotificationApi('granted');
+    const before = new WebLocalNotifications();
+    await before.schedule({ id: 3, title: 'cedo', body: '', at: new Date(now + 60_000) });
+    await before.schedule({ id: 4, title: 'tarde', body: ' B', at: new Date(now + 600_000) });
+    await before.schedule({ id: 5, title: 'cancelada', body: '', at: new Date(now + 600_000) });
+    await before.cancel([5]);
+    // The page goes away before anything rang, and comes back two minutes later.
+    vi.clearAllTimers();
+    vi.setSystemTime(now + 120_000);
+    new WebLocalNotifications();
+    vi.advanceTimersByTime(600_000);
+    expect(shown).toEqual([{ title: 'tarde', body: ' B', tag: '4', at: now + 600_000 }]);
+    expect(localStorage.getItem('lembretes-pendentes')).toBeNull();
+  });
+
+  it('passes over what it cannot read back', () => {
+    fakeNotificationApi('granted');
+    localStorage.setItem('lembretes-pendentes', '{not json');
+    expect(() => new WebLocalNotifications()).not.toThrow();
+    localStorage.setItem('lembretes-pendentes', JSON.stringify([{ id: 'x' }, 7, null]));
+    expect(() => new WebLocalNotifications()).not.toThrow();
+    expect(localStorage.getItem('lembretes-pendentes')).toBeNull();
   });
 
   it('shows each at its moment, not before; a cancelled one never', async () => {
