@@ -24,6 +24,8 @@ import { APP_LIFECYCLE, AppInfo } from './platform/app-lifecycle';
 import { PLATFORM_INFO } from './platform/platform-info';
 import { APP_PAGES, AppPage } from './app-pages';
 import { handleBackButton } from './back-button';
+import { returnFocusFromMenu } from './menu-focus';
+import { SHELL_LABELS } from './services/texts';
 
 @Component({
   selector: 'app-root',
@@ -55,9 +57,12 @@ export class AppRoot {
   private readonly location = inject(Location);
   private readonly router = inject(Router);
 
+  protected readonly labels = SHELL_LABELS;
   protected readonly appPages = signal<readonly AppPage[]>([]);
   protected readonly appInfo = signal<AppInfo | undefined>(undefined);
   private readonly activePath = signal('');
+  /** The element that had focus when the menu opened: its menu button. */
+  private menuOpener: Element | null = null;
 
   constructor() {
     this.appPages.set(APP_PAGES);
@@ -76,6 +81,15 @@ export class AppRoot {
   protected isSelected(page: AppPage): boolean {
     const target = page.url === '/' ? '/tabs/home' : page.url;
     return this.activePath() === target;
+  }
+
+  protected rememberOpener(): void {
+    this.menuOpener = document.activeElement;
+  }
+
+  protected returnFocus(): void {
+    returnFocusFromMenu(this.menuOpener);
+    this.menuOpener = null;
   }
 
   private setupListener(): void {

@@ -71,3 +71,10 @@ export const LEMBRETE = {
   titulo: 'Daqui um minuto começa',
   corpo: (programa: string, nomeCurto: string) => ` ${programa} na ${nomeCurto}`,
 } as const;
+
+/** Names of the app shell's icon buttons, read out by assistive technology. */
+export const SHELL_LABELS = {
+  abrirMenu: 'Abrir menu',
+  fecharMenu: 'Fechar menu',
+  voltar: 'Voltar',
+} as const;

@@ -14,6 +14,7 @@ import {
   ComunicationHeaderService,
   HeaderPayload,
 } from '../../services/comunication-header.service';
+import { SHELL_LABELS } from '../../services/texts';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
 
 /**
@@ -30,6 +31,8 @@ export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly headerChannel = inject(ComunicationHeaderService);
   private readonly windowTitleService = inject(Title);
+
+  protected readonly labels = SHELL_LABELS;
 
   /** Rendered as sanitised rich text; undefined shows the fallback title. */
   readonly title = signal<string | undefined>(possibleTitles['home']);

@@ -1,0 +1,125 @@
+/**
+ * Accessibility of every screen and state: axe-core finds nothing, and what axe cannot see —
+ * names of icon buttons, target sizes, focus after the menu, text at 200 %, zoom — is
+ * checked by hand.
+ */
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+const screens = [
+  '/tabs/home',
+  '/tabs/noticias',
+  '/tabs/programas',
+  '/tabs/grade',
+  '/tabs/mais',
+  '/configuracoes',
+  '/sobre',
+  '/termo-uso',
+  '/politica-privacidade',
+  '/fale-conosco',
+  '/outros-apps',
+];
+
+for (const path of screens) {
+  test(`axe finds nothing on ${path}`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) app-header').last()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, path);
+  });
+}
+
+/** The element that has keyboard focus, looking through Ionic's shadow roots. */
+const focused = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host = (active?.getRootNode() as ShadowRoot | Document)?.host ?? active;
+    const page = host?.closest('.ion-page:not(app-tabs)');
+    return {
+      tag: host?.tagName.toLowerCase(),
+      name: host?.getAttribute('aria-label') ?? active?.getAttribute('aria-label'),
+      screen: page?.tagName.toLowerCase(),
+    };
+  });
+
+test.describe('the side menu by keyboard', () => {
+  test('closing it returns focus to the menu button that opened it', async ({ page }) => {
+    await page.goto('/tabs/home');
+    await page.locator('app-home').getByRole('button', { name: 'Abrir menu' }).focus();
+    await page.keyboard.press('Enter');
+    const close = page.getByRole('button', { name: 'Fechar menu' });
+    await expect(close).toBeVisible();
+    await expectAccessible(page, 'the open menu');
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect
+      .poll(() => focused(page))
+      .toEqual({
+        tag: 'ion-menu-button',
+        name: 'Abrir menu',
+        screen: 'app-home',
+      });
+  });
+
+  test('choosing a row puts focus on the menu button of the screen it opens', async ({ page }) => {
+    await page.goto('/tabs/home');
+    await page.locator('app-home').getByRole('button', { name: 'Abrir menu' }).focus();
+    await page.keyboard.press('Enter');
+    const row = page.locator('ion-menu').getByRole('link', { name: 'Sobre' });
+    await expect(row).toBeVisible();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/sobre$/);
+    await expect
+      .poll(() => focused(page))
+      .toEqual({
+        tag: 'ion-menu-button',
+        name: 'Abrir menu',
+        screen: 'app-sobre',
+      });
+  });
+});
+
+test('the header names its icon buttons in Portuguese and makes them at least 44 px square', async ({
+  page,
+}) => {
+  await page.goto('/sobre');
+  const header = page.locator('app-sobre app-header');
+  const back = header.getByRole('button', { name: 'Voltar' });
+  const menu = header.getByRole('button', { name: 'Abrir menu' });
+  for (const button of [back, menu]) {
+    const box = await button.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('zoom is never disabled', async ({ page }) => {
+  await page.goto('/tabs/home');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
+});
+
+test('at 200 % text the header title is shown whole', async ({ page }) => {
+  await page.goto('/tabs/home');
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  for (const [path, screen] of [
+    ['/tabs/home', 'app-home'],
+    ['/politica-privacidade', 'app-politica-privacidade'],
+  ] as const) {
+    await page.goto(path);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const title = page.locator(`${screen} app-header ion-title`);
+    await expect(title).toBeVisible();
+    // Neither cut with an ellipsis nor clipped: the whole text is inside the visible box.
+    const cut = await title.evaluate((el) => {
+      const inner = el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el;
+      const overflows = (box: Element) =>
+        box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+      return overflows(inner) || overflows(el);
+    });
+    expect(cut, path).toBe(false);
+  }
+});
