@@ -1,8 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
-import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router, RouterLink } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +23,7 @@ import { APP_LIFECYCLE, AppInfo } from './platform/app-lifecycle';
 import { PLATFORM_INFO } from './platform/platform-info';
 import { APP_PAGES, AppPage } from './app-pages';
 import { handleBackButton } from './back-button';
-import { returnFocusFromMenu } from './menu-focus';
+import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from './menu-focus';
 import { SHELL_LABELS } from './services/texts';
 
 @Component({
@@ -63,18 +62,29 @@ export class AppRoot {
   private readonly activePath = signal('');
   /** The element that had focus when the menu opened: its menu button. */
   private menuOpener: Element | null = null;
+  private menuOpen = false;
+  /** A row was chosen: focus goes to the new screen's menu button once that screen is shown. */
+  private focusOnNextScreen = false;
 
   constructor() {
     this.appPages.set(APP_PAGES);
     if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);
     this.setupListener();
     this.setupInfo();
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((e) => this.activePath.set(e.urlAfterRedirects));
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((e) => {
+      if (e instanceof NavigationStart && this.menuOpen) this.focusOnNextScreen = true;
+      if (e instanceof NavigationEnd) this.activePath.set(e.urlAfterRedirects);
+    });
+    // Ionic announces a shown screen on the screen's element only, without bubbling.
+    const onScreenShown = (e: Event): void => {
+      if (!this.focusOnNextScreen || !(e.target instanceof Element)) return;
+      this.focusOnNextScreen = false;
+      focusMenuButtonOf(e.target);
+    };
+    document.addEventListener('ionViewDidEnter', onScreenShown, true);
+    inject(DestroyRef).onDestroy(() =>
+      document.removeEventListener('ionViewDidEnter', onScreenShown, true),
+    );
   }
 
   /** "/" is the stations tab once redirected, so its row is marked there. */
@@ -84,11 +94,15 @@ export class AppRoot {
   }
 
   protected rememberOpener(): void {
+    this.menuOpen = true;
+    this.focusOnNextScreen = false;
     this.menuOpener = document.activeElement;
   }
 
   protected returnFocus(): void {
-    returnFocusFromMenu(this.menuOpener);
+    this.menuOpen = false;
+    // A screen the row opened may have been shown, and focused, before the menu finished closing.
+    if (!focusIsOnScreen()) returnFocusFromMenu(this.menuOpener);
     this.menuOpener = null;
   }
 

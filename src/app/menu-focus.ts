@@ -1,19 +1,43 @@
 /**
  * Where keyboard focus goes when the side menu closes: back to the menu button that opened it,
- * or, when a row replaced that screen, to the menu button of the screen now shown, so that a
- * keyboard or screen-reader user never lands on the page body.
+ * or, when a row opened another screen, to that screen's menu button, so that a keyboard or
+ * screen-reader user never lands on the page body.
  */
-export function focusableOf(element: Element): HTMLElement | null {
+export function focusableOf(element: Element): HTMLElement {
   // Ionic's buttons keep their native button inside their shadow root.
   return element.shadowRoot?.querySelector<HTMLElement>('button') ?? (element as HTMLElement);
 }
 
-export function returnFocusFromMenu(opener: Element | null, doc: Document = document): void {
+/**
+ * Focuses `opener` if it is still shown, else the last shown menu button within `scope`.
+ * Says whether focus is there now.
+ */
+export function returnFocusFromMenu(opener: Element | null, scope: ParentNode = document): boolean {
   const target =
-    opener && opener !== doc.body && opener.isConnected && isShown(opener)
+    opener && opener !== document.body && opener.isConnected && isShown(opener)
       ? opener
-      : [...doc.querySelectorAll('ion-menu-button')].reverse().find(isShown);
-  if (target) focusableOf(target)?.focus();
+      : [...scope.querySelectorAll('ion-menu-button')].reverse().find(isShown);
+  if (!target) return false;
+  const focusable = focusableOf(target);
+  focusable.focus();
+  return focusable.getRootNode() instanceof ShadowRoot
+    ? target.shadowRoot?.activeElement === focusable
+    : document.activeElement === focusable;
+}
+
+/**
+ * Focuses the menu button of a screen that has just been shown. Its buttons may still be
+ * coming up, so this tries again on the next frames, for at most half a second.
+ */
+export function focusMenuButtonOf(screen: Element, frames = 30): void {
+  if (returnFocusFromMenu(null, screen) || frames === 0) return;
+  requestAnimationFrame(() => focusMenuButtonOf(screen, frames - 1));
+}
+
+/** Whether focus has left the menu for something on a screen. */
+export function focusIsOnScreen(doc: Document = document): boolean {
+  const active = doc.activeElement;
+  return !!active && active !== doc.body && !active.closest('ion-menu');
 }
 
 function isShown(element: Element): boolean {
