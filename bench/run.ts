@@ -1,11 +1,14 @@
 /**
  * Benchmarks of the production build with the demo settings, served beside the demo content
- * server, in headless Chromium: first station row painted, tap to audio playing, and the size of
- * the initial JavaScript. Each pair is printed beside a bare page doing the same work without any
- * framework. Prints figures only; it never fails on a time.
+ * server, in headless Chromium: first station row painted, tap to audio playing, the script the
+ * browser loaded before the first row, the size of the initial JavaScript, and Lighthouse on the
+ * stations screen. Times are printed beside a bare page doing the same work without any
+ * framework, app and bare runs taking turns so that the machine's load weighs on both alike,
+ * with each figure's target. Prints figures only; it never fails on a time.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn, execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { createServer } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -14,6 +17,7 @@ import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { demoServer } from '../src/environments/environment.development.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const APP_PORT = 8200;
 const BARE_PORT = 8201;
 const DIST = 'dist/demo/browser';
@@ -40,7 +44,13 @@ const probe = `(() => {
 
 type Marks = { rowPainted?: number; tap?: number; playing?: number };
 
-async function measure(browser: Browser, url: string, cpu: number, play: boolean): Promise<number> {
+interface Run {
+  ms: number;
+  /** Paths of the script files the browser had loaded when the first row was painted. */
+  scripts: string[];
+}
+
+async function measure(browser: Browser, url: string, cpu: number, play: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -48,7 +58,7 @@ async function measure(browser: Browser, url: string, cpu: number, play: boolean
   await page.addInitScript(probe);
   await page.goto(url);
   const marks = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
-  let result: number;
+  let result: Run;
   if (play) {
     // Tap once the page has settled, as a listener would, so that start-up work is not counted.
     await page.locator(ROW).first().waitFor();
@@ -65,7 +75,7 @@ async function measure(browser: Browser, url: string, cpu: number, play: boolean
       },
     );
     const m = await marks();
-    result = m.playing! - m.tap!;
+    result = { ms: m.playing! - m.tap!, scripts: [] };
   } else {
     await page.waitForFunction(
       () => (window as unknown as { __bench: Marks }).__bench.rowPainted,
@@ -74,27 +84,121 @@ async function measure(browser: Browser, url: string, cpu: number, play: boolean
         timeout: 30_000,
       },
     );
-    result = (await marks()).rowPainted!;
+    const painted = (await marks()).rowPainted!;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= before)
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      painted,
+    );
+    result = { ms: painted, scripts };
   }
   await context.close();
   return result;
 }
 
-async function series(url: string, cpu: number, play: boolean): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A fresh browser each run: nothing cached, nothing warmed up.
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-    });
-    try {
-      times.push(await measure(browser, url, cpu, play));
-    } finally {
-      await browser.close();
-    }
+async function fresh(url: string, cpu: number, play: boolean): Promise<Run> {
+  // A fresh browser each run: nothing cached, nothing warmed up.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
+  try {
+    return await measure(browser, url, cpu, play);
+  } finally {
+    await browser.close();
   }
-  return median(times);
+}
+
+interface Pairs {
+  app: number;
+  bare: number;
+  /** Median of the ratios of each app run to the bare run beside it. */
+  ratio: number;
+  /** Script files loaded before the first row, per app run. */
+  scripts: string[][];
+}
+
+/** App and bare page in turns, so that a busy moment of the machine weighs on both. */
+async function pairs(app: string, bare: string, cpu: number, play: boolean): Promise<Pairs> {
+  const runs: { app: Run; bare: Run }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push({ app: await fresh(app, cpu, play), bare: await fresh(bare, cpu, play) });
+  }
+  return {
+    app: median(runs.map((r) => r.app.ms)),
+    bare: median(runs.map((r) => r.bare.ms)),
+    ratio: median(runs.map((r) => r.app.ms / r.bare.ms)),
+    scripts: runs.map((r) => r.app.scripts),
+  };
+}
+
+function gzipSize(file: string): { raw: number; gzip: number } {
+  const buf = readFileSync(join(DIST, file));
+  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/**
+ * One Lighthouse run (mobile, its default simulated throttling) in its own fresh browser. Not
+ * synchronous: the bare pages are served by this very process.
+ */
+async function lighthouse(url: string): Promise<LighthouseFigures> {
+  const { stdout: out } = await promisify(execFile)(
+    'npx',
+    [
+      'lighthouse',
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance,accessibility,best-practices',
+      `--chrome-flags=--headless=new --no-sandbox ${chromiumArgs.join(' ')}`,
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      maxBuffer: 256 * 1024 * 1024,
+    },
+  );
+  const report = JSON.parse(out) as {
+    categories: Record<string, { score: number | null }>;
+    audits: Record<string, { numericValue?: number }>;
+  };
+  const score = (id: string) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+  };
+}
+
+async function lighthouseMedians(url: string): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouse(url));
+  const of = (key: keyof LighthouseFigures) => median(runs.map((r) => r[key]));
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    bestPractices: of('bestPractices'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
+  };
 }
 
 function bundleSizes() {
@@ -169,19 +273,48 @@ async function main() {
     const app = `http://127.0.0.1:${APP_PORT}/tabs/home`;
     const bareList = `http://127.0.0.1:${BARE_PORT}/bare-list.html?server=${encodeURIComponent(demoServer.origin)}`;
     const barePlay = `http://127.0.0.1:${BARE_PORT}/bare-play.html?stream=${encodeURIComponent(first.stream)}`;
-    console.log(`median of ${RUNS} fresh-browser runs; milliseconds`);
-    for (const cpu of [1, 4]) {
-      const [a, b] = [await series(app, cpu, false), await series(bareList, cpu, false)];
+    console.log(
+      `median of ${RUNS} fresh-browser runs, app and bare page in turns; milliseconds; ratio = median of app/bare per pair`,
+    );
+    const line = (name: string, p: Pairs, target: string) =>
       console.log(
-        `first station row painted, ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`,
+        `${name}: app ${p.app.toFixed(0)}  bare ${p.bare.toFixed(0)}  ratio ${p.ratio.toFixed(2)}  (target ${target})`,
       );
+    let scripts: string[][] = [];
+    for (const cpu of [1, 4]) {
+      const p = await pairs(app, bareList, cpu, false);
+      line(`first station row painted, ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 4.5' : '-');
+      if (cpu === 4) scripts = p.scripts;
     }
     for (const cpu of [1, 4]) {
-      const [a, b] = [await series(app, cpu, true), await series(barePlay, cpu, true)];
-      console.log(
-        `tap to playing (${first.nome}), ${cpu}x CPU: app ${a.toFixed(0)}  bare ${b.toFixed(0)}  ratio ${(a / b).toFixed(2)}`,
-      );
+      const p = await pairs(app, barePlay, cpu, true);
+      line(`tap to playing (${first.nome}), ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 1.5' : '-');
     }
+    // What the browser actually loaded before the first row, sized as the build tool's files.
+    const loaded = scripts.map((files) => {
+      const sizes = [...new Set(files)].map((f) => gzipSize(f.replace(/^\//, '')));
+      return {
+        files: sizes.length,
+        raw: sizes.reduce((a, b) => a + b.raw, 0),
+        gzip: sizes.reduce((a, b) => a + b.gzip, 0),
+      };
+    });
+    const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+    console.log(
+      `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 153 kB)`,
+    );
+    const lh = async (name: string, url: string, targets: boolean) => {
+      const f = await lighthouseMedians(url);
+      const t = (text: string) => (targets ? `  (target ${text})` : '');
+      console.log(`Lighthouse mobile, ${name}, median of ${LIGHTHOUSE_RUNS}:`);
+      console.log(`  performance ${f.performance}${t('>= 90')}`);
+      console.log(`  accessibility ${f.accessibility}${t('100')}`);
+      console.log(`  best practices ${f.bestPractices}${t('100')}`);
+      console.log(`  LCP ${f.lcp.toFixed(0)} ms  TBT ${f.tbt.toFixed(0)} ms`);
+      console.log(`  CLS ${f.cls.toFixed(3)}${t('<= 0.02')}`);
+    };
+    await lh('stations screen served compressed by the demo server', app, true);
+    await lh('bare list page', bareList, false);
   } finally {
     server.kill();
     bare.close();
