@@ -25,6 +25,7 @@ import { APP_PAGES, AppPage } from './app-pages';
 import { handleBackButton } from './back-button';
 import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from './menu-focus';
 import { SHELL_LABELS } from './services/texts';
+import { FirstScreenService } from './services/first-screen.service';
 
 @Component({
   selector: 'app-root',
@@ -55,6 +56,7 @@ export class AppRoot {
   private readonly analytics = inject(ANALYTICS_PLATFORM);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
+  protected readonly firstScreen = inject(FirstScreenService);
 
   protected readonly labels = SHELL_LABELS;
   protected readonly appPages = signal<readonly AppPage[]>([]);

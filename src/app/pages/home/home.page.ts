@@ -1,8 +1,17 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ENDPOINTS } from '../../services/endpoints';
 import { EventsService } from '../../services/events.service';
+import { FirstScreenService } from '../../services/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
 import { resetAlarmRecords } from '../../services/records/alarm';
@@ -36,6 +45,8 @@ export class HomePage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly events = inject(EventsService);
   private readonly media = inject(MediaService);
+  private readonly firstScreen = inject(FirstScreenService);
+  private readonly injector = inject(Injector);
 
   protected readonly familias: readonly Familia[] = ['zul', 'vantel'];
   private readonly url = ENDPOINTS.emissoras;
@@ -92,6 +103,12 @@ export class HomePage implements OnInit {
     this.radioName.set({ [familia]: emissora.nome, [outra]: '' } as PorFamilia<string>);
   }
 
+  /** The list has come or will not come: the room kept for it goes, and the screen is up once drawn. */
+  private ended(): void {
+    this.loaded.set(true);
+    afterNextRender(() => this.firstScreen.markShown(), { injector: this.injector });
+  }
+
   private async load(): Promise<void> {
     // The list never waits on the store: a store that is slow, broken or missing (some private
     // windows) must not leave the screen empty. Its failures are not the listener's concern.
@@ -104,7 +121,7 @@ export class HomePage implements OnInit {
       await this.loader.simpleLoader(LOADER.emissoras);
     } catch (error) {
       logError(error);
-      this.loaded.set(true); // no list will come: the room kept for it goes
+      this.ended(); // no list will come: the room kept for it goes
       return;
     }
     this.getRadios(url);
@@ -113,7 +130,7 @@ export class HomePage implements OnInit {
   private getRadios(url: string): void {
     this.utils.load<Emissora[]>(url).then(
       (radios) => {
-        this.loaded.set(true);
+        this.ended();
         this.radios.set(radios);
         this.store.set('list-emissoras', radios).catch(logError);
         // Entries that are not records cannot be shown; the stored list keeps them as sent.
@@ -125,7 +142,7 @@ export class HomePage implements OnInit {
         void this.loader.dismissLoader();
       },
       () => {
-        this.loaded.set(true);
+        this.ended();
         void this.loader.dismissLoader();
         this.toast.showToast(TOAST.emissoras);
       },

@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { filter, map } from 'rxjs';
 import { TAB_BAR_LABEL, TAB_BUTTONS, opensElsewhere, tabOf } from './tab-bar';
+import { TabsContainerComponent } from './tabs-container.component';
 
 /**
  * The tab bar, as plain links styled like Ionic's: each is a real link and a tab stop, and a
@@ -16,7 +16,7 @@ import { TAB_BAR_LABEL, TAB_BUTTONS, opensElsewhere, tabOf } from './tab-bar';
   styleUrl: './tab-bar.component.css',
 })
 export class TabBarComponent {
-  private readonly tabs = inject(IonTabs);
+  private readonly tabs = inject(TabsContainerComponent);
   private readonly router = inject(Router);
 
   protected readonly buttons = TAB_BUTTONS;

@@ -1,13 +1,14 @@
 import { Component, OnInit, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalComponent } from '../../components/modal/modal.component';
 import { TabBarComponent } from './tab-bar.component';
+import { TabsContainerComponent } from './tabs-container.component';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
 import { MediaService } from '../../services/media.service';
 import { ModalService } from '../../services/modal.service';
+import { FirstScreenService } from '../../services/first-screen.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
@@ -30,7 +31,7 @@ const POLL_MS = 300_000;
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [IonTabs, IonIcon, TabBarComponent, ModalComponent],
+  imports: [TabsContainerComponent, IonIcon, TabBarComponent, ModalComponent],
 })
 export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
@@ -41,6 +42,7 @@ export class TabsPage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly analytics = inject(AnalyticsService);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly firstScreen = inject(FirstScreenService);
 
   protected readonly selectedStation = signal(false);
   protected readonly classe = signal<Classe>('');

@@ -1,0 +1,59 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { getMode } from '@ionic/core/components';
+import { provideIonic } from './ionic.providers';
+
+/**
+ * The app's Ionic set-up copies Ionic's own provider less its two overlay controllers. These
+ * checks fail when an Ionic upgrade changes that provider, so the copy is looked at again.
+ */
+
+type Tree = Provider | EnvironmentProviders | Tree[];
+
+/** The tokens a provider list provides, nested lists and environment providers unfolded. */
+function tokens(providers: Tree): unknown[] {
+  if (Array.isArray(providers)) return providers.flatMap(tokens);
+  const inner = (providers as { ɵproviders?: Tree[] }).ɵproviders;
+  if (inner) return tokens(inner);
+  if (typeof providers === 'function') return [providers];
+  return [(providers as { provide: unknown }).provide];
+}
+
+/** What a set-up leaves on the page's root element once the app's initialisers have run. */
+function rootAfter(providers: EnvironmentProviders): { classes: string[]; mode: string } {
+  const root = document.documentElement;
+  root.className = '';
+  root.removeAttribute('mode');
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [providers] });
+  TestBed.inject(ConfigToken);
+  // Platform classes are set by the first start of Ionic in the process only.
+  const classes = [...root.classList].filter((c) => !c.startsWith('plt-')).sort();
+  return { classes, mode: getMode() };
+}
+
+describe("the app's Ionic set-up", () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it("provides what Ionic's own provider does, less the modal and popover controllers", () => {
+    const ionic = tokens(provideIonicAngular());
+    const ours = tokens(provideIonic());
+    expect(ionic).toContain(ModalController);
+    expect(ionic).toContain(PopoverController);
+    expect(ours).toEqual(ionic.filter((t) => t !== ModalController && t !== PopoverController));
+  });
+
+  it("starts Ionic as Ionic's own provider does, with the same configuration", () => {
+    const config = { mode: 'ios' as const, animated: false };
+    const ionic = rootAfter(provideIonicAngular(config));
+    const ours = rootAfter(provideIonic(config));
+    expect(ours).toEqual(ionic);
+    expect(ours.classes).toContain('ion-ce');
+    expect(ours.mode).toBe('ios');
+    expect(TestBed.inject(ConfigToken)).toEqual(config);
+  });
+});
