@@ -132,10 +132,11 @@ test('play/pause follows the player, and the lock-screen controls redraw the but
   await expect(playPause(page)).toHaveAttribute('name', 'pause');
   await expectPlaying(page, station.stream);
 
+  // A stop ends the session: nothing plays and nothing is about to.
   await pressLockScreen(page, 'stop');
   await expect(playPause(page)).toHaveAttribute('name', 'play');
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
-  expect((await mediaSession(page)).state).toBe('paused');
+  expect((await mediaSession(page)).state).toBe('none');
 
   await pressLockScreen(page, 'play');
   await expect(playPause(page)).toHaveAttribute('name', 'pause');

@@ -17,7 +17,10 @@ import {
   notificationsOutline,
   pause,
   play,
+  playBack,
+  playForward,
   settingsOutline,
+  stop,
 } from 'ionicons/icons';
 
 /** Registers every icon the app shows by name, so none is fetched at run time. */
@@ -40,6 +43,9 @@ export function registerIcons(): void {
     notificationsOutline,
     pause,
     play,
+    playBack,
+    playForward,
     settingsOutline,
+    stop,
   });
 }

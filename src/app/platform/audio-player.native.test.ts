@@ -41,6 +41,11 @@ function fakePlugin() {
       playing = false;
     },
     isPlaying: async () => ({ isPlaying: playing }),
+    setCurrentTime: async ({ time }) => void log.push(`seek ${time}`),
+    setVolume: async ({ volume }) => void log.push(`volume ${volume}`),
+    addListener: (async () => ({
+      remove: async () => undefined,
+    })) as NativeAudioPlugin['addListener'],
   };
   return { plugin, log, configured };
 }
@@ -88,7 +93,11 @@ describe('NativeAudioPlayer', () => {
       'changeSource',
       ['unload', `preload radio ${STATION} "Rádios Ondara"`, 'play'],
     ],
-    ['a pause is resumed', 'pause', ['pause', 'resume']],
+    [
+      'a paused live stream is loaded afresh, at its live edge,',
+      'pause',
+      ['pause', 'unload', `preload radio ${DEFAULT} "Rádios Ondara"`, 'play'],
+    ],
     [
       'a stop loads the source afresh',
       'stop',
@@ -105,6 +114,18 @@ describe('NativeAudioPlayer', () => {
     await expect(slots.play('radio')).resolves.toBe(true);
     expect(log).toEqual(expected);
     await expect(slots.isPlaying('radio')).resolves.toBe(true);
+  });
+
+  it('a paused file is resumed where it was, and can be moved', async () => {
+    const { player: slots, log } = player();
+    await slots.create({ ...options, source: 'http://127.0.0.1:8110/audio/e.mp3' });
+    await slots.initialize('radio');
+    await slots.play('radio');
+    await slots.pause('radio');
+    await slots.seek('radio', 12);
+    log.length = 0;
+    await expect(slots.play('radio')).resolves.toBe(true);
+    expect(log).toEqual(['resume']);
   });
 
   it('a failing plugin answers "not started" and "not playing" instead of failing the caller', async () => {

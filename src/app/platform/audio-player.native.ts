@@ -1,12 +1,27 @@
 import { NativeAudio } from '@capgo/native-audio';
-import type { AudioPlayer, AudioSlotOptions } from './audio-player';
+import type { AudioPlayer, AudioSlotOptions, SlotListener, SlotStatus } from './audio-player';
 import type { PlatformName } from './platform-info';
 import { SlotQueues } from './slot-queue';
 
 export type NativeAudioPlugin = Pick<
   typeof NativeAudio,
-  'configure' | 'preload' | 'unload' | 'play' | 'resume' | 'pause' | 'stop' | 'isPlaying'
+  | 'configure'
+  | 'preload'
+  | 'unload'
+  | 'play'
+  | 'resume'
+  | 'pause'
+  | 'stop'
+  | 'isPlaying'
+  | 'setCurrentTime'
+  | 'setVolume'
+  | 'addListener'
 >;
+
+/** An HLS playlist, known by its path ending in ".m3u8". */
+function isPlaylist(url: string): boolean {
+  return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
+}
 
 interface NativeSlot {
   readonly options: AudioSlotOptions;
@@ -16,6 +31,7 @@ interface NativeSlot {
   /** `source` is loaded in the plugin as the slot's asset. */
   loaded: boolean;
   paused: boolean;
+  status: SlotStatus;
 }
 
 function logFailure(operation: string, error: unknown): void {
@@ -32,6 +48,8 @@ function logFailure(operation: string, error: unknown): void {
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly slots = new Map<string, NativeSlot>();
   private readonly queues = new SlotQueues();
+  private readonly listeners = new Map<string, SlotListener>();
+  private listening?: Promise<unknown>;
 
   constructor(
     private readonly platform: PlatformName,
@@ -46,6 +64,7 @@ export class NativeAudioPlayer implements AudioPlayer {
         ready: false,
         loaded: false,
         paused: false,
+        status: 'idle',
       });
       await this.call('configure', () =>
         this.plugin.configure({
@@ -83,13 +102,21 @@ export class NativeAudioPlayer implements AudioPlayer {
   play(id: string): Promise<boolean> {
     return this.queues.run(id, async () => {
       const slot = this.slot(id);
-      if (!(await this.load(slot))) return false;
+      // A paused live stream is behind its live edge: it is loaded afresh.
+      if (slot.paused && isPlaylist(slot.source)) await this.unload(slot);
+      this.report(slot, 'buffering');
+      if (!(await this.load(slot))) {
+        this.report(slot, 'failed');
+        return false;
+      }
       const assetId = slot.options.id;
       const resume = slot.paused;
       slot.paused = false;
-      return this.call('play', () =>
+      const started = await this.call('play', () =>
         resume ? this.plugin.resume({ assetId }) : this.plugin.play({ assetId }),
       );
+      this.report(slot, started ? 'playing' : 'failed');
+      return started;
     });
   }
 
@@ -98,6 +125,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       const slot = this.slot(id);
       if (!slot.loaded) return;
       slot.paused = true;
+      this.report(slot, 'paused');
       await this.call('pause', () => this.plugin.pause({ assetId: slot.options.id }));
     });
   }
@@ -105,10 +133,65 @@ export class NativeAudioPlayer implements AudioPlayer {
   stop(id: string): Promise<void> {
     return this.queues.run(id, async () => {
       const slot = this.slot(id);
+      this.report(slot, 'idle');
       if (!slot.loaded) return;
       await this.call('stop', () => this.plugin.stop({ assetId: slot.options.id }));
       await this.unload(slot);
     });
+  }
+
+  seek(id: string, seconds: number): Promise<void> {
+    return this.queues.run(id, async () => {
+      const slot = this.slot(id);
+      if (!slot.loaded || isPlaylist(slot.source)) return;
+      await this.call('setCurrentTime', () =>
+        this.plugin.setCurrentTime({ assetId: slot.options.id, time: Math.max(0, seconds) }),
+      );
+    });
+  }
+
+  setVolume(id: string, volume: number): Promise<void> {
+    return this.queues.run(id, async () => {
+      const slot = this.slot(id);
+      if (!slot.loaded) return;
+      await this.call('setVolume', () =>
+        this.plugin.setVolume({
+          assetId: slot.options.id,
+          volume: Math.min(1, Math.max(0, volume)),
+        }),
+      );
+    });
+  }
+
+  /** The plugin's own reports (lock-screen commands, the end of a file, the position) reach `listener`. */
+  watch(id: string, listener: SlotListener): void {
+    this.listeners.set(id, listener);
+    this.listening ??= Promise.all([
+      this.plugin.addListener('playbackState', (event) => {
+        const slot = this.slots.get(event.assetId);
+        if (!slot) return;
+        if (event.state === 'playing') this.report(slot, 'playing');
+        else if (event.state === 'paused') this.report(slot, 'paused');
+        else this.report(slot, 'idle');
+        if (event.currentTime !== undefined) {
+          this.listeners.get(event.assetId)?.progress({
+            position: event.currentTime,
+            duration: isPlaylist(slot.source) ? Infinity : (event.duration ?? NaN),
+          });
+        }
+      }),
+      this.plugin.addListener('currentTime', (event) => {
+        const slot = this.slots.get(event.assetId);
+        if (!slot || isPlaylist(slot.source)) return;
+        this.listeners.get(event.assetId)?.progress({ position: event.currentTime, duration: NaN });
+      }),
+    ]).catch((error: unknown) => logFailure('addListener', error));
+  }
+
+  private report(slot: NativeSlot, status: SlotStatus): void {
+    if (slot.status === status) return;
+    slot.status = status;
+    this.listeners.get(slot.options.id)?.status(status);
   }
 
   isPlaying(id: string): Promise<boolean> {

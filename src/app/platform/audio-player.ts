@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { SlotStatus } from './slot-machine';
+
+export type { SlotStatus } from './slot-machine';
 
 /** What an audio slot is created with. */
 export interface AudioSlotOptions {
@@ -13,6 +16,18 @@ export interface AudioSlotOptions {
   loop: boolean;
   /** The slot itself shows the system's now-playing notification. */
   useForNotification: boolean;
+}
+
+/** Where a file is, in seconds; a live stream has no end (`duration` Infinity or NaN). */
+export interface SlotProgress {
+  position: number;
+  duration: number;
+}
+
+/** Hears what a slot really does, whoever caused it: the listener, the network or the media. */
+export interface SlotListener {
+  status(status: SlotStatus): void;
+  progress(progress: SlotProgress): void;
 }
 
 /**
@@ -40,10 +55,16 @@ export interface AudioPlayer {
   stop(id: string): Promise<void>;
   /**
    * Whether the slot is playing, after every operation issued before: true from play until
-   * pause, stop, the end of the source or a failure, buffering included, so that a tap while a
-   * stream is still starting pauses it.
+   * pause, stop, the end of the source or a failure, buffering and reconnecting included, so
+   * that a tap while a stream is still starting pauses it.
    */
   isPlaying(id: string): Promise<boolean>;
+  /** Moves a file to `seconds` from its start; a live stream does not move. */
+  seek(id: string, seconds: number): Promise<void>;
+  /** The slot's loudness, from 0 to 1. */
+  setVolume(id: string, volume: number): Promise<void>;
+  /** `listener` hears the slot's status and position from now on; one listener per slot. */
+  watch(id: string, listener: SlotListener): void;
 }
 
 /** The app's audio player; `provideAudioPlayer` (audio-player.provider.ts) picks it by platform. */

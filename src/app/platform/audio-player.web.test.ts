@@ -63,6 +63,7 @@ function fakeBrowser(hlsType: CanPlayTypeResult = 'maybe') {
     paused: { get: () => state.paused },
     ended: { get: () => state.ended },
     error: { get: () => state.error },
+    currentTime: { value: 0, writable: true },
   });
   audio.canPlayType = (type) => (type === 'application/vnd.apple.mpegurl' ? hlsType : 'maybe');
   audio.play = () => {
@@ -76,18 +77,30 @@ function fakeBrowser(hlsType: CanPlayTypeResult = 'maybe') {
   };
   audio.load = () => log.push(`load ${src()}`);
   const loadHls = vi.fn(async () => FakeHls as unknown as typeof Hls);
+  let network: (online: boolean) => void = () => undefined;
   const browser: WebAudioEnvironment = {
     createAudio: () => audio,
     container: () => document.body,
     loadHls,
+    onNetwork: (listener) => (network = listener),
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
   };
+  const statuses: string[] = [];
+  const player = new WebAudioPlayer(browser);
   return {
-    player: new WebAudioPlayer(browser),
+    player,
     audio,
     log,
     state,
     loadHls,
+    statuses,
     playsWith: (answer: () => Promise<void>) => (started = answer),
+    /** The media element tells what happens to it. */
+    media: (event: string) => audio.dispatchEvent(new Event(event)),
+    network: (online: boolean) => network(online),
+    watch: () =>
+      player.watch('radio', { status: (s) => statuses.push(s), progress: () => undefined }),
   };
 }
 
@@ -105,7 +118,10 @@ beforeEach(() => {
 afterEach(() => {
   document.body.replaceChildren();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
+
+const settle = () => new Promise<void>((r) => queueMicrotask(() => setTimeout(r)));
 
 describe('WebAudioPlayer', () => {
   it('keeps a slot as a hidden element in the page that holds its source without loading it', async () => {
@@ -117,7 +133,7 @@ describe('WebAudioPlayer', () => {
     // The element gets the source only when it first plays.
     expect(audio.hasAttribute('src')).toBe(false);
     expect(log).toEqual([]);
-    await player.play('radio');
+    void player.play('radio');
     expect(audio.getAttribute('src')).toBe(PLAYLIST);
     expect(log).toEqual([`play ${PLAYLIST}`]);
   });
@@ -126,29 +142,27 @@ describe('WebAudioPlayer', () => {
     it('a source change and a play issued without waiting reach the element in that order', async () => {
       const { player, log } = await created();
       void player.changeSource('radio', MP3);
-      await player.play('radio');
+      void player.play('radio');
       expect(log).toEqual([`play ${MP3}`]);
     });
 
-    it('operations issued right after a creation wait for it; a slot never created is refused', async () => {
+    it("a play reaches the element in the caller's own task; a slot never created is refused", async () => {
       const { player, log } = fakeBrowser();
-      const play = player.play('radio');
-      void player.create(options);
-      await expect(play).rejects.toThrow('No audio slot "radio"');
-
+      expect(() => player.play('radio')).toThrow('No audio slot "radio"');
       void player.create(options);
       void player.changeSource('radio', MP3);
-      await player.play('radio');
+      void player.play('radio');
       expect(log).toEqual([`play ${MP3}`]);
     });
 
     it('a pause issued while a stream is still starting is not held up', async () => {
       const { player, log, state, playsWith } = await created();
       playsWith(() => new Promise<void>(() => undefined));
-      void player.play('radio');
+      const play = player.play('radio');
       await player.pause('radio');
-      expect(log).toEqual([`play ${PLAYLIST}`, 'pause']);
+      expect(log).toEqual([`play ${PLAYLIST}`, 'pause', 'load nothing']);
       await expect(player.isPlaying('radio')).resolves.toBe(false);
+      await expect(play).resolves.toBe(false);
       expect(state.paused).toBe(true);
     });
   });
@@ -162,7 +176,8 @@ describe('WebAudioPlayer', () => {
     ])('a browser that %s (HLS type %j)', async (_, hlsType, url, hls) => {
       const { player, audio, loadHls, log } = await created(hlsType);
       await player.changeSource('radio', url);
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       expect(loadHls).toHaveBeenCalledTimes(hls ? 1 : 0);
       expect(FakeHls.instances.map((h) => [h.source, h.media])).toEqual(hls ? [[url, audio]] : []);
       expect(log).toEqual([`play ${hls ? 'nothing' : url}`]);
@@ -171,9 +186,11 @@ describe('WebAudioPlayer', () => {
 
     it('loads hls.js once, and a new source gets a new hls.js player', async () => {
       const { player, loadHls } = await created('');
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       await player.changeSource('radio', OTHER_PLAYLIST);
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       expect(loadHls).toHaveBeenCalledTimes(1);
       expect(FakeHls.instances.map((h) => [h.source, h.destroyed])).toEqual([
         [PLAYLIST, true],
@@ -181,53 +198,144 @@ describe('WebAudioPlayer', () => {
       ]);
     });
 
-    it('a stream that hls.js gives up on is not playing; a passing error changes nothing', async () => {
+    it('a stream that hls.js gives up on at its start fails; a passing error changes nothing', async () => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const { player } = await created('');
-      await player.play('radio');
+      const { player, watch, statuses } = await created('');
+      watch();
+      void player.play('radio');
+      await settle();
       FakeHls.instances[0].fail(false);
       await expect(player.isPlaying('radio')).resolves.toBe(true);
       FakeHls.instances[0].fail(true);
       await expect(player.isPlaying('radio')).resolves.toBe(false);
+      expect(statuses).toEqual(['buffering', 'failed']);
+      expect(FakeHls.instances[0].destroyed).toBe(true);
     });
 
     it('without Media Source Extensions the element tries the playlist itself', async () => {
       FakeHls.supported = false;
       const { player, log } = await created('');
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       expect(log).toEqual([`play ${PLAYLIST}`]);
     });
   });
 
   describe('play', () => {
-    it.each([
-      ['starts', () => Promise.resolve(), true, false],
-      [
-        'is refused',
-        () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
-        false,
-        true,
-      ],
-      [
-        'is overtaken',
-        () => Promise.reject(new DOMException('paused', 'AbortError')),
-        false,
-        false,
-      ],
-    ])(
-      'answers whether playback %s, and logs only a real failure',
-      async (_, answer, result, logged) => {
-        const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-        try {
-          const { player, playsWith } = await created();
-          playsWith(answer);
-          await expect(player.play('radio')).resolves.toBe(result);
-          expect(debug.mock.calls.length > 0).toBe(logged);
-        } finally {
-          debug.mockRestore();
+    it('answers true once sound comes, not when the element merely accepts', async () => {
+      const { player, media } = await created();
+      let answer: boolean | undefined;
+      void player.play('radio').then((a) => (answer = a));
+      await settle();
+      expect(answer).toBeUndefined();
+      media('playing');
+      await settle();
+      expect(answer).toBe(true);
+    });
+
+    it('a refusal (no user gesture) leaves the slot paused, and is logged', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { player, playsWith, watch, statuses } = await created();
+      watch();
+      playsWith(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
+      await expect(player.play('radio')).resolves.toBe(false);
+      expect(statuses).toEqual(['buffering', 'paused']);
+      expect(debug).toHaveBeenCalled();
+    });
+
+    it('a 404 or an unplayable source fails at once, without retries', async () => {
+      vi.useFakeTimers();
+      const { player, media, log, watch, statuses } = await created();
+      watch();
+      const play = player.play('radio');
+      media('error');
+      await expect(play).resolves.toBe(false);
+      vi.advanceTimersByTime(60_000);
+      expect(statuses).toEqual(['buffering', 'failed']);
+      expect(log).toEqual([`play ${PLAYLIST}`, 'load nothing']);
+    });
+  });
+
+  describe('reconnection', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('a live stream that breaks is loaded afresh after 1, 2 and 4 s, then every 5 s', async () => {
+      const { player, media, log, watch, statuses } = await created();
+      watch();
+      void player.play('radio');
+      media('playing');
+      log.length = 0;
+      media('error');
+      expect(statuses).toEqual(['buffering', 'playing', 'reconnecting']);
+      const retriesAt: number[] = [];
+      const start = Date.now();
+      for (let t = 0; t < 17_000; t += 100) {
+        vi.advanceTimersByTime(100);
+        if (log.at(-1) === `play ${PLAYLIST}`) {
+          retriesAt.push(Date.now() - start);
+          log.push('seen');
+          if (retriesAt.length === 5) break;
+          media('error'); // still broken
         }
-      },
-    );
+      }
+      expect(retriesAt).toEqual([1_000, 3_000, 7_000, 12_000, 17_000]);
+      media('playing');
+      expect(statuses.at(-1)).toBe('playing');
+    });
+
+    it('a stall longer than a few seconds is a break; a short one is not', async () => {
+      const { player, media, log, watch, statuses } = await created();
+      watch();
+      void player.play('radio');
+      media('playing');
+      media('waiting');
+      vi.advanceTimersByTime(3_000);
+      media('playing');
+      vi.advanceTimersByTime(10_000);
+      expect(statuses).toEqual(['buffering', 'playing', 'buffering', 'playing']);
+      media('waiting');
+      vi.advanceTimersByTime(4_000);
+      expect(statuses.at(-1)).toBe('reconnecting');
+      vi.advanceTimersByTime(1_000);
+      expect(log.at(-1)).toBe(`play ${PLAYLIST}`);
+    });
+
+    it('offline, it waits for the network; back online, it retries at once', async () => {
+      const { player, media, log, watch, statuses, network } = await created();
+      watch();
+      void player.play('radio');
+      media('playing');
+      network(false);
+      expect(statuses.at(-1)).toBe('reconnecting');
+      log.length = 0;
+      vi.advanceTimersByTime(60_000);
+      expect(log).toEqual([]);
+      network(true);
+      expect(log).toEqual([`play ${PLAYLIST}`]);
+    });
+
+    it('a file that breaks goes on where it was', async () => {
+      const { player, media, audio } = await created();
+      await player.changeSource('radio', MP3);
+      void player.play('radio');
+      media('playing');
+      audio.currentTime = 42;
+      media('error');
+      audio.currentTime = 0;
+      vi.advanceTimersByTime(1_000);
+      expect(audio.currentTime).toBe(42);
+    });
+
+    it('events of a source already taken off the element are ignored', async () => {
+      const { player, media, watch, statuses } = await created();
+      watch();
+      void player.play('radio');
+      media('playing');
+      await player.pause('radio');
+      media('error');
+      media('playing');
+      expect(statuses).toEqual(['buffering', 'playing', 'paused']);
+    });
   });
 
   describe('pause and stop', () => {
@@ -247,32 +355,53 @@ describe('WebAudioPlayer', () => {
       ],
       ['a paused file resumes', MP3, 'pause', ['pause', `play ${MP3}`]],
     ] as const)('%s', async (_, url, how, expected) => {
-      const { player, log } = await created();
+      const { player, log, media } = await created();
       await player.changeSource('radio', url);
-      await player.play('radio');
+      void player.play('radio');
+      media('playing');
       log.length = 0;
       void (how === 'stop' ? player.stop('radio') : player.pause('radio'));
-      await player.play('radio');
+      void player.play('radio');
       expect(log).toEqual(expected);
     });
 
     it('a stopped stream on hls.js gets a new hls.js player at the next play', async () => {
       const { player } = await created('');
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       await player.stop('radio');
-      await player.play('radio');
+      void player.play('radio');
+      await settle();
       expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([true, false]);
     });
   });
 
+  it('seeks a file, not a live stream, and sets the loudness within 0 and 1', async () => {
+    const { player, audio } = await created();
+    await player.seek('radio', 30);
+    await player.changeSource('radio', MP3);
+    void player.play('radio');
+    await player.seek('radio', 30);
+    expect(audio.currentTime).toBe(30);
+    await player.setVolume('radio', 3);
+    expect(audio.volume).toBe(1);
+    await player.setVolume('radio', -1);
+    expect(audio.volume).toBe(0);
+  });
+
   it.each([
-    ['playing', { paused: false, ended: false, error: null }, true],
-    ['paused', { paused: true, ended: false, error: null }, false],
-    ['ended', { paused: false, ended: true, error: null }, false],
-    ['failed', { paused: false, ended: false, error: { code: 2 } as MediaError }, false],
-  ])('a slot that is %s answers %s to "is it playing?"', async (_, element, playing) => {
-    const { player, state } = await created();
-    Object.assign(state, element);
+    ['before a play', [], false],
+    ['while buffering', ['play'], true],
+    ['while playing', ['play', 'playing'], true],
+    ['after a pause', ['play', 'playing', 'pause'], false],
+    ['after a failure', ['play', 'error'], false],
+  ])('a slot %s answers %s to "is it playing?"', async (_, steps, playing) => {
+    const { player, media } = await created();
+    for (const step of steps) {
+      if (step === 'play') void player.play('radio');
+      else if (step === 'pause') await player.pause('radio');
+      else media(step);
+    }
     await expect(player.isPlaying('radio')).resolves.toBe(playing);
   });
 });

@@ -1,6 +1,16 @@
 import type Hls from 'hls.js';
-import type { AudioPlayer, AudioSlotOptions } from './audio-player';
-import { SlotQueues } from './slot-queue';
+import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
+import {
+  IDLE,
+  SlotAction,
+  SlotContext,
+  SlotEvent,
+  SlotState,
+  statusOf,
+  timerOf,
+  transition,
+  wantsSound,
+} from './slot-machine';
 
 type HlsClass = typeof Hls;
 
@@ -12,12 +22,22 @@ export interface WebAudioEnvironment {
   container(): HTMLElement;
   /** Loads hls.js, only for browsers that cannot play HLS themselves. */
   loadHls(): Promise<HlsClass>;
+  /** Runs `listener` on the browser's "online" and "offline" events. */
+  onNetwork(listener: (online: boolean) => void): void;
+  setTimeout(run: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
 }
 
 const browserEnvironment: WebAudioEnvironment = {
   createAudio: () => new Audio(),
   container: () => document.body,
   loadHls: async () => (await import('hls.js')).default,
+  onNetwork: (listener) => {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+  },
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
 };
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -27,16 +47,28 @@ function isPlaylist(url: string): boolean {
   return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
 }
 
+/** The media events a slot follows, and what each means to its state machine. */
+const MEDIA_EVENTS: Record<string, SlotEvent['type']> = {
+  playing: 'sound',
+  waiting: 'waiting',
+  error: 'error',
+  ended: 'ended',
+};
+
 interface WebSlot {
+  readonly id: string;
   readonly audio: HTMLAudioElement;
   source: string;
-  /** Whether `source` is on the element (directly or through `hls`). */
-  attached: boolean;
+  state: SlotState;
   hls?: Hls;
-  /** hls.js gave up on the source; the element itself reports nothing then. */
-  failed: boolean;
-  /** A live stream was paused: what is buffered is behind the live edge. */
-  behindLive: boolean;
+  /** The one timer the state armed. */
+  timer?: number;
+  /** Where a file goes on at its next load, after a break or a pause; 0 starts it over. */
+  resumeAt: number;
+  /** Settles the play calls waiting for this attempt's outcome. */
+  waiters: ((started: boolean) => void)[];
+  /** Counts loads, so that a load overtaken while hls.js arrives does nothing. */
+  loads: number;
 }
 
 /**
@@ -45,90 +77,108 @@ interface WebSlot {
  * first use of a playlist. `data-source` always holds the slot's source, also when hls.js puts a
  * blob address in `src`.
  *
- * Each operation acts on the element when its turn in the slot's queue comes, in a microtask of
- * the task that issued it, so a play issued from a tap reaches `audio.play()` while the tap still
- * counts as a user gesture. The element keeps the order of play and pause itself: a pause right
- * after a play ends that play's attempt.
+ * Each slot's life is one state machine (slot-machine.ts): operations, media events, its timer
+ * and the network are events to it, and only its answers touch the element. Operations act at
+ * once, in the caller's task, so a play issued from a tap reaches `audio.play()` while the tap
+ * still counts as a user gesture, before anything else the tap sets off.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly slots = new Map<string, WebSlot>();
-  private readonly queues = new SlotQueues();
+  private readonly listeners = new Map<string, SlotListener>();
   private hlsClass?: Promise<HlsClass | undefined>;
+  /**
+   * Known from the browser's "online" and "offline" events only: `navigator.onLine` says false
+   * at start on a machine whose only network is its own loopback, where the servers answer.
+   */
+  private online = true;
 
-  constructor(private readonly browser: WebAudioEnvironment = browserEnvironment) {}
-
-  create(options: AudioSlotOptions): Promise<void> {
-    return this.queues.run(options.id, () => {
-      const audio = this.browser.createAudio();
-      audio.preload = 'none';
-      audio.loop = options.loop;
-      audio.hidden = true;
-      audio.title = options.friendlyTitle;
-      audio.dataset['slot'] = options.id;
-      this.browser.container().appendChild(audio);
-      const slot: WebSlot = {
-        audio,
-        source: '',
-        attached: false,
-        failed: false,
-        behindLive: false,
-      };
-      this.slots.set(options.id, slot);
-      this.setSource(slot, options.source);
+  constructor(private readonly browser: WebAudioEnvironment = browserEnvironment) {
+    browser.onNetwork((online) => {
+      this.online = online;
+      for (const slot of this.slots.values()) this.dispatch(slot, online ? 'online' : 'offline');
     });
   }
 
-  initialize(id: string): Promise<void> {
-    // The element is ready as soon as it exists; with preload "none" nothing loads before play.
-    return this.queues.run(id, () => void this.slot(id));
-  }
-
-  changeSource(id: string, url: string): Promise<void> {
-    return this.queues.run(id, () => this.setSource(this.slot(id), url));
-  }
-
-  async play(id: string): Promise<boolean> {
-    // The queue waits for the source to be on the element, not for playback to start, so that
-    // a pause issued while a stream is still starting is not held up.
-    const { started } = await this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      if (slot.behindLive) this.reload(slot);
-      await this.attach(slot);
-      return { started: slot.audio.play() };
-    });
-    try {
-      await started;
-      return true;
-    } catch (error) {
-      // An AbortError only says that a later pause, stop or source change overtook this play.
-      if (!(error instanceof DOMException && error.name === 'AbortError')) {
-        console.debug('audio player: play failed', error);
-      }
-      return false;
+  async create(options: AudioSlotOptions): Promise<void> {
+    const audio = this.browser.createAudio();
+    audio.preload = 'none';
+    audio.loop = options.loop;
+    audio.hidden = true;
+    audio.title = options.friendlyTitle;
+    audio.dataset['slot'] = options.id;
+    this.browser.container().appendChild(audio);
+    const slot: WebSlot = {
+      id: options.id,
+      audio,
+      source: options.source,
+      state: IDLE,
+      resumeAt: 0,
+      waiters: [],
+      loads: 0,
+    };
+    audio.dataset['source'] = options.source;
+    for (const [name, type] of Object.entries(MEDIA_EVENTS)) {
+      audio.addEventListener(name, () => {
+        // Events of a source already taken off the element are not this source's.
+        if (this.holdsSource(slot)) this.dispatch(slot, type);
+      });
     }
+    audio.addEventListener('timeupdate', () => this.reportProgress(slot));
+    audio.addEventListener('durationchange', () => this.reportProgress(slot));
+    this.slots.set(options.id, slot);
   }
 
-  pause(id: string): Promise<void> {
-    return this.queues.run(id, () => {
-      const slot = this.slot(id);
-      slot.audio.pause();
-      slot.behindLive = isPlaylist(slot.source);
-    });
+  async initialize(id: string): Promise<void> {
+    // The element is ready as soon as it exists; with preload "none" nothing loads before play.
+    this.slot(id);
   }
 
-  stop(id: string): Promise<void> {
-    return this.queues.run(id, () => {
-      const slot = this.slot(id);
-      slot.audio.pause();
-      this.reload(slot);
-    });
+  async changeSource(id: string, url: string): Promise<void> {
+    const slot = this.slot(id);
+    if (typeof url !== 'string') throw new TypeError('An audio source is a URL text');
+    slot.source = url;
+    slot.audio.dataset['source'] = url;
+    slot.resumeAt = 0;
+    this.dispatch(slot, 'source');
   }
 
-  isPlaying(id: string): Promise<boolean> {
-    return this.queues.run(id, () => {
-      const { audio, failed } = this.slot(id);
-      return !audio.paused && !audio.ended && audio.error === null && !failed;
-    });
+  play(id: string): Promise<boolean> {
+    const slot = this.slot(id);
+    this.dispatch(slot, 'play');
+    if (slot.state.name === 'playing') return Promise.resolve(true);
+    if (!wantsSound(slot.state)) return Promise.resolve(false);
+    return new Promise((resolve) => slot.waiters.push(resolve));
+  }
+
+  async pause(id: string): Promise<void> {
+    this.dispatch(this.slot(id), 'pause');
+  }
+
+  async stop(id: string): Promise<void> {
+    this.dispatch(this.slot(id), 'stop');
+  }
+
+  async isPlaying(id: string): Promise<boolean> {
+    return wantsSound(this.slot(id).state);
+  }
+
+  async seek(id: string, seconds: number): Promise<void> {
+    const slot = this.slot(id);
+    if (isPlaylist(slot.source)) return;
+    const { audio } = slot;
+    const end = Number.isFinite(audio.duration) ? audio.duration : Infinity;
+    const to = Math.min(Math.max(0, seconds), end);
+    if (this.holdsSource(slot)) audio.currentTime = to;
+    else slot.resumeAt = to;
+    this.reportProgress(slot);
+  }
+
+  async setVolume(id: string, volume: number): Promise<void> {
+    this.slot(id).audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  watch(id: string, listener: SlotListener): void {
+    this.listeners.set(id, listener);
   }
 
   private slot(id: string): WebSlot {
@@ -137,69 +187,153 @@ export class WebAudioPlayer implements AudioPlayer {
     return slot;
   }
 
-  private setSource(slot: WebSlot, url: string): void {
-    this.detach(slot);
-    slot.source = url;
-    slot.audio.dataset['source'] = url;
-    // An element that holds no source yet takes this one at the next play: setting up a media
-    // player for a live stream is costly, and the slot's first source is set at start-up.
-    if (!slot.audio.hasAttribute('src')) return;
-    if (!this.needsHls(slot.audio, url)) {
-      slot.audio.src = url;
-      slot.attached = true;
-    } else if (slot.audio.hasAttribute('src')) {
-      // hls.js comes in at the next play; the old source must not go on playing until then.
+  /** Feeds one event to the slot's machine and carries out its answer. */
+  private dispatch(slot: WebSlot, type: SlotEvent['type']): void {
+    const context = this.context(slot);
+    const before = slot.state;
+    const step = transition(before, { type }, context);
+    if (step.state === before && step.actions.length === 0) return;
+    slot.state = step.state;
+    // Where a file was when it broke or paused, so that it goes on from there.
+    if (!isPlaylist(slot.source) && this.holdsSource(slot) && step.actions.includes('unload')) {
+      slot.resumeAt = wantsSound(step.state) || step.state.name === 'paused' ? this.at(slot) : 0;
+    }
+    for (const action of step.actions) this.act(slot, action);
+    this.arm(slot, context);
+    this.settleWaiters(slot);
+    if (statusOf(before) !== statusOf(step.state)) {
+      this.listeners.get(slot.id)?.status(statusOf(step.state));
+    }
+  }
+
+  private context(slot: WebSlot): SlotContext {
+    return { live: isPlaylist(slot.source), online: this.online };
+  }
+
+  private act(slot: WebSlot, action: SlotAction): void {
+    switch (action) {
+      case 'load':
+        this.load(slot);
+        break;
+      case 'resume':
+        this.start(slot);
+        break;
+      case 'halt':
+        slot.audio.pause();
+        break;
+      case 'unload':
+        this.unload(slot);
+        break;
+    }
+  }
+
+  /** Re-arms the slot's one timer for its new state. */
+  private arm(slot: WebSlot, context: SlotContext): void {
+    if (slot.timer !== undefined) this.browser.clearTimeout(slot.timer);
+    slot.timer = undefined;
+    const ms = timerOf(slot.state, context);
+    if (ms === undefined) return;
+    const state = slot.state;
+    slot.timer = this.browser.setTimeout(() => {
+      slot.timer = undefined;
+      if (slot.state === state) this.dispatch(slot, 'timer');
+    }, ms);
+  }
+
+  /** Plays that began answer true once sound comes; those that ended without it answer false. */
+  private settleWaiters(slot: WebSlot): void {
+    const { name } = slot.state;
+    if (name !== 'playing' && wantsSound(slot.state)) return;
+    const started = name === 'playing';
+    for (const resolve of slot.waiters.splice(0)) resolve(started);
+  }
+
+  /** Puts the source on the element afresh, directly or through hls.js, and plays it. */
+  private load(slot: WebSlot): void {
+    this.unload(slot);
+    const load = ++slot.loads;
+    const { audio, source } = slot;
+    if (!this.needsHls(audio, source)) {
+      audio.src = source;
+      this.startAt(slot);
+      return;
+    }
+    void this.loadHls().then((HlsPlayer) => {
+      if (load !== slot.loads || !wantsSound(slot.state)) return;
+      if (!HlsPlayer?.isSupported()) {
+        // Without hls.js, or without Media Source Extensions for it, the element tries by
+        // itself and reports its own failure.
+        audio.src = source;
+        this.startAt(slot);
+        return;
+      }
+      const hls = new HlsPlayer({ liveDurationInfinity: true });
+      hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+        if (!data.fatal || slot.hls !== hls) return;
+        console.debug('audio player: stream failed', data.details);
+        this.dispatch(slot, 'error');
+      });
+      hls.loadSource(source);
+      hls.attachMedia(audio);
+      slot.hls = hls;
+      this.start(slot);
+    });
+  }
+
+  /** Plays from where a file broke off, or from the start. */
+  private startAt(slot: WebSlot): void {
+    if (slot.resumeAt > 0) slot.audio.currentTime = slot.resumeAt;
+    this.start(slot);
+  }
+
+  private start(slot: WebSlot): void {
+    slot.audio.play().catch((error: unknown) => {
+      // An AbortError only says that a later pause, stop or source change overtook this play.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      console.debug('audio player: play failed', error);
+      // A refusal (no user gesture) brings no media error of its own.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.dispatch(slot, 'pause');
+      }
+    });
+  }
+
+  /**
+   * Drops what was buffered, so that the next load fetches the source afresh: from the start or
+   * the resume point of a file, at the live edge of a stream. An emptied element loads nothing
+   * until the next load puts the source back; one left holding a live source meanwhile does not
+   * always parse it again.
+   */
+  private unload(slot: WebSlot): void {
+    slot.loads++;
+    if (slot.hls) {
+      slot.hls.destroy();
+      slot.hls = undefined;
+    }
+    if (slot.audio.hasAttribute('src')) {
       slot.audio.removeAttribute('src');
       slot.audio.load();
     }
   }
 
-  /** Puts the source on the element: directly, or through hls.js where the browser needs it. */
-  private async attach(slot: WebSlot): Promise<void> {
-    if (slot.attached) return;
-    const { audio, source } = slot;
-    const HlsPlayer = this.needsHls(audio, source) ? await this.loadHls() : undefined;
-    slot.attached = true;
-    if (!HlsPlayer?.isSupported()) {
-      // Without hls.js, or without Media Source Extensions for it, the element tries by itself
-      // and reports its own failure.
-      audio.src = source;
-      return;
-    }
-    const hls = new HlsPlayer();
-    hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
-      if (!data.fatal || slot.hls !== hls) return;
-      slot.failed = true;
-      console.debug('audio player: stream failed', data.details);
+  /** The element holds the slot's source now, directly or through hls.js. */
+  private holdsSource(slot: WebSlot): boolean {
+    return slot.hls !== undefined || slot.audio.hasAttribute('src');
+  }
+
+  private at(slot: WebSlot): number {
+    const time = slot.audio.currentTime;
+    return Number.isFinite(time) ? time : 0;
+  }
+
+  private reportProgress(slot: WebSlot): void {
+    const listener = this.listeners.get(slot.id);
+    if (!listener) return;
+    const live = isPlaylist(slot.source);
+    listener.progress({
+      position: this.holdsSource(slot) ? this.at(slot) : slot.resumeAt,
+      duration: live ? Infinity : slot.audio.duration,
     });
-    hls.loadSource(source);
-    hls.attachMedia(audio);
-    slot.hls = hls;
-  }
-
-  /**
-   * Drops what was buffered, so that the next play fetches the source afresh: from the start of
-   * a file, at the live edge of a stream. Resuming a paused live stream this way also spares the
-   * browser's own HLS player a jump over the segments that went by meanwhile, which it does not
-   * always survive.
-   */
-  private reload(slot: WebSlot): void {
-    this.detach(slot);
-    // An emptied element loads nothing until the next play puts the source back; one left
-    // holding a live source meanwhile does not always parse it again.
-    slot.audio.removeAttribute('src');
-    slot.audio.load();
-  }
-
-  /** Forgets how the source was put on the element, taking hls.js off it; play puts it back. */
-  private detach(slot: WebSlot): void {
-    slot.behindLive = false;
-    slot.failed = false;
-    slot.attached = false;
-    if (slot.hls) {
-      slot.hls.destroy();
-      slot.hls = undefined;
-    }
   }
 
   private needsHls(audio: HTMLAudioElement, url: string): boolean {

@@ -3,7 +3,9 @@ import { NativeAudio, type PlaybackStateEvent } from '@capgo/native-audio';
 import type {
   MediaSessionPlatform,
   SessionAction,
+  SessionActionDetails,
   SessionMetadata,
+  SessionPosition,
   SessionPlaybackState,
 } from './media-session';
 import { WebMediaSession } from './media-session.web';
@@ -30,10 +32,23 @@ export class AndroidMediaSession implements MediaSessionPlatform {
       .catch((e: unknown) => logFailure('setPlaybackState', e));
   }
 
-  setActionHandler(action: SessionAction, handler: () => void): Promise<void> {
+  setActionHandler(
+    action: SessionAction,
+    handler: (details: SessionActionDetails) => void,
+  ): Promise<void> {
     return this.plugin
-      .setActionHandler({ action }, () => handler())
+      .setActionHandler({ action }, (details) => handler({ seekTime: details?.seekTime }))
       .catch((e: unknown) => logFailure('setActionHandler', e));
+  }
+
+  setPositionState(position: SessionPosition | null): Promise<void> {
+    const options =
+      position && Number.isFinite(position.duration)
+        ? { duration: position.duration, position: position.position, playbackRate: 1 }
+        : {};
+    return this.plugin
+      .setPositionState(options)
+      .catch((e: unknown) => logFailure('setPositionState', e));
   }
 }
 
@@ -51,7 +66,7 @@ const REMOTE_ACTIONS: Record<string, SessionAction> = {
  * here, so the app learns of them exactly as it does of a browser's media-session controls.
  */
 export class IosMediaSession extends WebMediaSession {
-  private readonly handlers = new Map<SessionAction, () => void>();
+  private readonly handlers = new Map<SessionAction, (details: SessionActionDetails) => void>();
   private listening?: Promise<unknown>;
 
   constructor(
@@ -61,12 +76,15 @@ export class IosMediaSession extends WebMediaSession {
     super(nav);
   }
 
-  override async setActionHandler(action: SessionAction, handler: () => void): Promise<void> {
+  override async setActionHandler(
+    action: SessionAction,
+    handler: (details: SessionActionDetails) => void,
+  ): Promise<void> {
     this.handlers.set(action, handler);
     this.listening ??= this.audio
       .addListener('playbackState', (event: PlaybackStateEvent) => {
         const remote = REMOTE_ACTIONS[event.reason];
-        if (remote) this.handlers.get(remote)?.();
+        if (remote) this.handlers.get(remote)?.({});
       })
       .catch((e: unknown) => logFailure('addListener', e));
     await super.setActionHandler(action, handler);

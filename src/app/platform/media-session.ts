@@ -17,7 +17,19 @@ export interface SessionMetadata {
 
 export type SessionPlaybackState = 'none' | 'playing' | 'paused';
 
-export type SessionAction = 'play' | 'pause' | 'stop';
+export type SessionAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward' | 'seekto';
+
+/** What a control passes to its handler: for "seekto", the time to go to, in seconds. */
+export interface SessionActionDetails {
+  seekTime?: number | null;
+  seekOffset?: number | null;
+}
+
+/** Where a file is, for the lock screen's position bar; in seconds. */
+export interface SessionPosition {
+  duration: number;
+  position: number;
+}
 
 /**
  * The phone's media session: lock screen and media notification. Every operation returns at
@@ -28,7 +40,12 @@ export interface MediaSessionPlatform {
   /** The controls shown follow the state. */
   setPlaybackState(state: SessionPlaybackState): Promise<void>;
   /** `handler` runs each time the listener uses the control, outside any screen's update. */
-  setActionHandler(action: SessionAction, handler: () => void): Promise<void>;
+  setActionHandler(
+    action: SessionAction,
+    handler: (details: SessionActionDetails) => void,
+  ): Promise<void>;
+  /** The lock screen's position bar; none takes it away (a live stream has no position). */
+  setPositionState(position: SessionPosition | null): Promise<void>;
 }
 
 /** The phone's media session; `provideMediaSession` (media-session.provider.ts) picks it by platform. */

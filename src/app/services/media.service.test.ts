@@ -1,12 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { AUDIO_PLAYER, AudioPlayer, AudioSlotOptions } from '../platform/audio-player';
+import {
+  AUDIO_PLAYER,
+  AudioPlayer,
+  AudioSlotOptions,
+  SlotListener,
+} from '../platform/audio-player';
 import {
   MEDIA_SESSION,
   MediaSessionPlatform,
   SessionAction,
+  SessionActionDetails,
   SessionMetadata,
   SessionPlaybackState,
+  SessionPosition,
 } from '../platform/media-session';
 import { PLATFORM_INFO, PlatformName } from '../platform/platform-info';
 import { MediaService } from './media.service';
@@ -60,10 +67,22 @@ class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`isPlaying ${id}`);
     return this.playing;
   }
+  async seek(id: string, seconds: number): Promise<void> {
+    this.log.push(`seek ${id} ${seconds}`);
+  }
+  async setVolume(id: string, volume: number): Promise<void> {
+    this.log.push(`volume ${id} ${volume}`);
+  }
+  /** What the slot reports; the test plays the slot's part. */
+  listener?: SlotListener;
+  watch(_id: string, listener: SlotListener): void {
+    this.listener = listener;
+  }
 }
 
 class FakeMediaSession implements MediaSessionPlatform {
-  readonly handlers = new Map<SessionAction, () => void>();
+  readonly handlers = new Map<SessionAction, (details: SessionActionDetails) => void>();
+  position?: SessionPosition | null;
   metadata?: SessionMetadata;
   state?: SessionPlaybackState;
 
@@ -77,9 +96,15 @@ class FakeMediaSession implements MediaSessionPlatform {
     this.log.push(`state ${state}`);
     this.state = state;
   }
-  async setActionHandler(action: SessionAction, handler: () => void): Promise<void> {
+  async setActionHandler(
+    action: SessionAction,
+    handler: (details: SessionActionDetails) => void,
+  ): Promise<void> {
     this.log.push(`handler ${action}`);
     this.handlers.set(action, handler);
+  }
+  async setPositionState(position: SessionPosition | null): Promise<void> {
+    this.position = position;
   }
 }
 
@@ -152,15 +177,17 @@ describe('MediaService', () => {
   describe('creation', () => {
     it('registers the lock-screen controls at once and sets the slot up in the background', async () => {
       const { audio, log } = setUp();
-      expect(log).toEqual(['create radio', 'handler stop', 'handler play', 'handler pause']);
+      const handlers = ['stop', 'play', 'pause', 'seekbackward', 'seekforward', 'seekto'];
+      expect(log).toEqual(['create radio', ...handlers.map((h) => `handler ${h}`)]);
+      log.length = 0;
 
       audio.creation.resolve();
       await settle();
-      expect(log.slice(4)).toEqual(['initialize radio']);
+      expect(log).toEqual(['initialize radio']);
 
       audio.initialisation.resolve();
       await settle();
-      expect(log.slice(5)).toEqual(['state none']);
+      expect(log).toEqual(['initialize radio', 'state none']);
     });
 
     it.each<[PlatformName, boolean]>([
@@ -241,13 +268,14 @@ describe('MediaService', () => {
       const { media, session, log } = await ready();
       media.emissoraSelected.set(station('Rádio ZUL Capital'));
       media.settingMusicControl();
-      expect(log).toEqual(['metadata', 'state playing']);
+      // Nothing was played: the lock screen does not claim otherwise.
+      expect(log).toEqual(['metadata', 'state none']);
       expect(session.metadata?.artwork[0].src).toBe(environment.artwork.zul);
     });
   });
 
   describe('an item', () => {
-    it('shows its title, program and picture, plays its audio, then sets "playing"', async () => {
+    it('shows its title, program and picture, and plays its audio', async () => {
       const { media, session, log, audio } = await ready();
       const answer = deferred<boolean>();
       audio.playAnswer = answer.promise;
@@ -258,11 +286,14 @@ describe('MediaService', () => {
         album: '',
         artwork: [{ src: item.thumb_url, sizes: '200x200', type: 'image/jpg' }],
       });
-      expect(log).toEqual(['metadata', `changeSource radio ${item.audio_url}`, 'play radio']);
-
+      expect(log).toEqual([
+        'metadata',
+        `changeSource radio ${item.audio_url}`,
+        'state playing',
+        'play radio',
+      ]);
       answer.resolve(true);
       await done;
-      expect(log.at(-1)).toBe('state playing');
     });
 
     it.each([
@@ -302,11 +333,13 @@ describe('MediaService', () => {
     it.each([
       ['play', (m: MediaService) => m.play(), ['play radio', 'spinner play', 'state playing']],
       ['pause', (m: MediaService) => m.pause(), ['pause radio', 'spinner pause', 'state paused']],
-      ['stop', (m: MediaService) => m.stop(), ['stop radio', 'state paused', 'spinner pause']],
+      ['stop', (m: MediaService) => m.stop(), ['stop radio', 'state none', 'spinner pause']],
     ])(
       '%s asks the slot, reports on the spinner and sets the lock screen',
       async (_, run, expected) => {
         const { media, log } = await ready();
+        if (_ !== 'play') media.play();
+        log.length = 0;
         run(media);
         expect(log).toEqual(expected);
       },
@@ -314,10 +347,10 @@ describe('MediaService', () => {
 
     it('the lock screen stop, then play, restart the slot and redraw the player bar at once', async () => {
       const { session, spinner, log } = await ready();
-      session.handlers.get('stop')!();
+      session.handlers.get('stop')!({});
       expect(spinner).toEqual([{ pause: true }]);
-      expect(session.state).toBe('paused');
-      session.handlers.get('play')!();
+      expect(session.state).toBe('none');
+      session.handlers.get('play')!({});
       expect(spinner).toEqual([{ pause: true }, { pause: false }]);
       expect(session.state).toBe('playing');
       expect(log.filter((l) => l.endsWith('radio'))).toEqual(['stop radio', 'play radio']);
@@ -325,7 +358,7 @@ describe('MediaService', () => {
 
     it('the lock screen pause pauses the slot', async () => {
       const { session, spinner, log } = await ready();
-      session.handlers.get('pause')!();
+      session.handlers.get('pause')!({});
       expect(spinner).toEqual([{ pause: true }]);
       expect(log[0]).toBe('pause radio');
     });
@@ -334,6 +367,140 @@ describe('MediaService', () => {
       const { media, audio } = await ready();
       audio.playing = playing;
       await expect(media.isPlaying()).resolves.toBe(playing);
+    });
+  });
+
+  describe('what the slot really does', () => {
+    type Step = [report: string, status: string, lockScreen: string, spinner: boolean[]];
+    it.each<[string, Step[]]>([
+      ['sound comes after buffering', [['playing', 'playing', 'playing', [false]]]],
+      [
+        'a break, then the sound comes back by itself',
+        [
+          ['playing', 'playing', 'playing', [false]],
+          ['reconnecting', 'reconnecting', 'playing', [false]],
+          ['playing', 'playing', 'playing', [false]],
+        ],
+      ],
+      [
+        'a failure turns the button back to play',
+        [
+          ['reconnecting', 'reconnecting', 'playing', [false]],
+          ['failed', 'failed', 'paused', [false, true]],
+        ],
+      ],
+      [
+        'an episode that reaches its end',
+        [
+          ['playing', 'playing', 'playing', [false]],
+          ['idle', 'paused', 'paused', [false, true]],
+        ],
+      ],
+    ])('%s', async (_, steps) => {
+      const { media, audio, session, spinner } = await ready();
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.play();
+      expect(media.status()).toBe('buffering');
+      for (const [report, status, lockScreen, payloads] of steps) {
+        audio.listener!.status(report as never);
+        expect([media.status(), session.state]).toEqual([status, lockScreen]);
+        expect(spinner.map((p) => p.pause)).toEqual(payloads);
+      }
+    });
+
+    it('reports of a paused slot change nothing: the listener asked for silence', async () => {
+      const { media, audio, spinner } = await ready();
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.play();
+      media.pause();
+      audio.listener!.status('playing');
+      audio.listener!.status('idle');
+      expect(media.status()).toBe('paused');
+      expect(spinner.map((p) => p.pause)).toEqual([false, true]);
+    });
+  });
+
+  describe('a choice that cannot be played', () => {
+    it.each([
+      ['no stream', { stream: undefined }],
+      ['a stream that is not a text', { stream: 42 }],
+      ['an empty stream', { stream: '' }],
+      ['a stream that is no web address', { stream: 'javascript:alert(1)' }],
+    ])('a station with %s stops the old sound and fails, throwing nothing', async (_, odd) => {
+      const { media, audio, log, spinner } = await ready();
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.play();
+      const broken = { ...station('Rádio ZUL Capital'), ...odd } as unknown as Emissora;
+      log.length = 0;
+      await chooseStation(media, broken);
+      media.play();
+      expect(log.filter((l) => l.endsWith('radio'))).toEqual(['stop radio']);
+      expect(media.status()).toBe('failed');
+      expect(spinner.at(-1)).toEqual({ pause: true });
+      expect(audio.listener).toBeDefined();
+    });
+
+    it('an item without audio fails the same way', async () => {
+      const { media, log } = await ready();
+      await media.changeNews({ ...item, audio_url: undefined } as unknown as ContentItem);
+      expect(log.filter((l) => l.endsWith('radio'))).toEqual(['stop radio']);
+      expect(media.status()).toBe('failed');
+    });
+  });
+
+  describe('the last station at start-up', () => {
+    it('is shown paused, without sound, until a play', async () => {
+      const { media, session, log } = await ready();
+      const emissora = station('Rádio ZUL Capital');
+      media.restoreRadio(emissora);
+      expect(media.emissoraSelected()).toBe(emissora);
+      expect(media.status()).toBe('paused');
+      expect(session.state).toBe('paused');
+      expect(session.metadata?.artist).toBe('Rádio ZUL Capital');
+      expect(log.some((l) => l.startsWith('play'))).toBe(false);
+      expect(log).toContain(`changeSource radio ${emissora.stream}`);
+    });
+
+    it('gives way to a choice already made', async () => {
+      const { media } = await ready();
+      const chosen = station('Vantel FM Capital');
+      void chooseStation(media, chosen);
+      media.restoreRadio(station('Rádio ZUL Capital'));
+      expect(media.emissoraSelected()).toBe(chosen);
+    });
+  });
+
+  describe('seeking', () => {
+    it('moves an episode within its length, from the bar and from the lock screen', async () => {
+      const { media, audio, session, log } = await ready();
+      void media.changeNews(item);
+      audio.listener!.progress({ position: 50, duration: 120 });
+      expect(session.position).toEqual({ duration: 120, position: 50 });
+      log.length = 0;
+      media.skip(-15);
+      media.skip(30);
+      media.seek(500);
+      session.handlers.get('seekbackward')!({});
+      session.handlers.get('seekto')!({ seekTime: 10 });
+      session.handlers.get('seekforward')!({ seekOffset: 5 });
+      expect(log).toEqual([
+        'seek radio 35',
+        'seek radio 65',
+        'seek radio 120',
+        'seek radio 105',
+        'seek radio 10',
+        'seek radio 15',
+      ]);
+      expect(media.position()).toBe(15);
+    });
+
+    it('leaves a live station where it is, with no position on the lock screen', async () => {
+      const { media, session, log } = await ready();
+      void chooseStation(media, station('Vantel FM Capital'));
+      log.length = 0;
+      media.skip(30);
+      expect(log).toEqual([]);
+      expect(session.position).toBeNull();
     });
   });
 });

@@ -78,3 +78,31 @@ export const SHELL_LABELS = {
   fecharMenu: 'Fechar menu',
   voltar: 'Voltar',
 } as const;
+
+/** What the player bar says and names, beyond the headline. */
+export const PLAYER = {
+  indisponivel: 'TEMPORARIAMENTE INDISPONÍVEL',
+  carregando: 'Carregando…',
+  reconectando: 'Reconectando…',
+  falhaEmissora: 'Não foi possível tocar esta emissora.',
+  falhaConteudo: 'Não foi possível tocar este conteúdo.',
+  regiao: (nome: string) => `Tocando agora: ${nome}`,
+  tocar: 'Tocar',
+  pausar: 'Pausar',
+  parar: 'Parar',
+  lerTexto: 'Ler o texto',
+  voltar: 'Voltar 15 segundos',
+  avancar: 'Avançar 30 segundos',
+  posicao: 'Posição no episódio',
+  posicaoTexto: (decorrido: string, duracao: string) => `${decorrido} de ${duracao}`,
+  timer: 'Desligar em',
+  timerOpcoes: {
+    off: 'Timer desligado',
+    15: '15 minutos',
+    30: '30 minutos',
+    45: '45 minutos',
+    60: '60 minutos',
+    programa: 'Fim do programa',
+  },
+  timerRestante: (restante: string) => `Desliga em ${restante}`,
+} as const;

@@ -5,7 +5,8 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HttpFailure } from '../../platform/http';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
-import { MediaService } from '../../services/media.service';
+import { MediaService, PlayerStatus } from '../../services/media.service';
+import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora } from '../../services/records/emissora';
 import { UtilsService } from '../../services/utils.service';
@@ -59,7 +60,7 @@ class FakeUtils {
 
 const flush = () => new Promise((r) => setTimeout(r));
 
-function setup() {
+function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   const utils = new FakeUtils();
   const writes: [string, unknown][] = [];
   const events: [string, Record<string, string>][] = [];
@@ -72,10 +73,23 @@ function setup() {
     pause: vi.fn(),
     settingMusicControl: vi.fn(),
     isPlaying: vi.fn(async () => true),
+    status: signal<PlayerStatus>('none'),
+    wantsSound: signal(false),
+    position: signal(0),
+    duration: signal(Number.NaN),
+    restoreRadio: vi.fn(),
+    stop: vi.fn(),
+    seek: vi.fn(),
+    skip: vi.fn(),
+    setVolume: vi.fn(),
   };
+  const toasts: string[] = [];
+  const lastStation = stored.lastStation ?? null;
+  const storeAnswer = stored.held ?? Promise.resolve();
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilsService, useValue: utils },
+      { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: MediaService, useValue: media },
       {
         provide: AnalyticsService,
@@ -85,7 +99,10 @@ function setup() {
         provide: KEY_VALUE_STORE,
         useValue: {
           open: async () => undefined,
-          get: async () => null,
+          get: async () => {
+            await storeAnswer;
+            return lastStation;
+          },
           set: async (k: string, v: unknown) => void writes.push([k, v]),
         },
       },
@@ -111,7 +128,7 @@ function setup() {
     vantel: page['iconeVantel'](),
     button: page['buttonPlayPause'](),
   });
-  return { page, utils, media, bus, writes, events, answer, state };
+  return { page, utils, media, bus, writes, events, answer, state, toasts };
 }
 
 describe('TabsPage player bar', () => {
@@ -265,13 +282,86 @@ describe('TabsPage player bar', () => {
     const { page, media, utils, state } = setup();
     media.emissoraSelected.set(zul);
     page.ionViewDidEnter();
+    // The button offers what makes sense: play while nothing is wanted.
+    expect(state()).toMatchObject({ classe: 'radio-zul', button: 'play' });
+    media.wantsSound.set(true);
+    page.ionViewDidEnter();
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'pause' });
     expect(media.settingMusicControl).toHaveBeenCalled();
     await flush();
-    expect(utils.probes.map((p) => p.id)).toEqual(['1']);
+    expect(utils.probes.map((p) => p.id)).toEqual(['1', '1']);
     media.emissoraSelected.set(undefined);
     media.contentSelected.set(item);
     page.ionViewDidEnter();
     expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
+  });
+
+  describe('true state', () => {
+    it('tells each failure once, in a toast and in the live region', async () => {
+      const { page, media, bus, toasts } = setup();
+      bus.publish('change:radio', { emissora: vantel });
+      media.status.set('buffering');
+      TestBed.tick();
+      expect(page['anuncio']()).toBe('Carregando…');
+      expect(page['busy']()).toBe(true);
+      media.status.set('failed');
+      TestBed.tick();
+      media.status.set('failed');
+      TestBed.tick();
+      expect(toasts).toEqual(['Não foi possível tocar esta emissora.']);
+      expect(page['anuncio']()).toBe('Não foi possível tocar esta emissora.');
+      media.status.set('reconnecting');
+      TestBed.tick();
+      expect(page['anuncio']()).toBe('Reconectando…');
+      media.status.set('failed');
+      TestBed.tick();
+      expect(toasts.length).toBe(2);
+    });
+
+    it('the live region gives the unavailable label before anything else', async () => {
+      const { page, bus, utils, media } = setup();
+      bus.publish('change:radio', { emissora: vantel });
+      media.status.set('failed');
+      await flush();
+      utils.probes.shift()?.settle(404);
+      await flush();
+      expect(page['anuncio']()).toBe('TEMPORARIAMENTE INDISPONÍVEL');
+    });
+
+    it('names the bar after the station, or the item', async () => {
+      const { page, bus } = setup();
+      bus.publish('change:radio', { emissora: zul });
+      expect(page['regiao']()).toBe('Tocando agora: Rádio ZUL');
+      bus.publish('change:player', item);
+      expect(page['regiao']()).toBe('Tocando agora: Programa - Episódio');
+    });
+  });
+
+  describe('the last station', () => {
+    it('is shown at start-up, paused, in its colours and with its headline', async () => {
+      const { media, state, answer, utils } = setup({ lastStation: zul });
+      await flush();
+      expect(media.restoreRadio).toHaveBeenCalledWith(zul);
+      expect(media.play).not.toHaveBeenCalled();
+      expect(utils.probes.map((p) => p.id)).toEqual(['1']);
+      await answer('Manhã ZUL');
+      expect(state()).toMatchObject({
+        classe: 'radio-zul',
+        zul: true,
+        button: 'play',
+        chamada: 'Aovivo - Manhã ZUL',
+      });
+    });
+
+    it('gives way to a choice made before the store answered', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const { media, bus, state } = setup({ lastStation: zul, held });
+      bus.publish('change:radio', { emissora: vantel });
+      release();
+      await flush();
+      expect(media.restoreRadio).not.toHaveBeenCalled();
+      expect(state().classe).toBe('radio-vantel');
+    });
   });
 });

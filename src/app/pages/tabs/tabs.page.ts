@@ -1,4 +1,4 @@
-import { Component, OnInit, DestroyRef, inject, signal } from '@angular/core';
+import { Component, OnInit, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalComponent } from '../../components/modal/modal.component';
@@ -6,14 +6,16 @@ import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
-import { MediaService } from '../../services/media.service';
+import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
 import { ModalService } from '../../services/modal.service';
 import { FirstScreenService } from '../../services/first-screen.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
 import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
-import { ANALYTICS } from '../../services/texts';
+import { SLEEP_MINUTES, SleepChoice, SleepTimerService } from '../../services/sleep-timer.service';
+import { ANALYTICS, PLAYER } from '../../services/texts';
+import { ToastService } from '../../services/toast.service';
 import { UtilsService, httpStatus } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { environment } from '../../../environments/environment';
@@ -22,6 +24,16 @@ type Classe = '' | 'radio-zul' | 'radio-vantel' | 'grey';
 
 /** Refresh of the on-air headline while a station is selected. */
 const POLL_MS = 300_000;
+
+/** "m:ss", or "h:mm:ss" from an hour on; "--:--" while unknown. */
+export function tempo(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return '--:--';
+  const s = Math.floor(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`;
+}
 
 /**
  * The tabs container and its player bar: turns the listener's choices into playback, shows what
@@ -37,10 +49,12 @@ export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
   private readonly spinner = inject(RadioSpinnerService);
   private readonly modal = inject(ModalService);
-  private readonly media = inject(MediaService);
+  protected readonly media = inject(MediaService);
   private readonly utils = inject(UtilsService);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly analytics = inject(AnalyticsService);
+  private readonly toast = inject(ToastService);
+  protected readonly sleep = inject(SleepTimerService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly firstScreen = inject(FirstScreenService);
 
@@ -54,6 +68,51 @@ export class TabsPage implements OnInit {
   protected readonly emissoraSelected = signal<Emissora | undefined>(undefined);
   protected readonly content = signal<ContentItem | undefined>(undefined);
   protected readonly chamada = signal<string | undefined>(undefined);
+
+  protected readonly texts = PLAYER;
+  protected readonly tempo = tempo;
+  protected readonly sleepMinutes = SLEEP_MINUTES;
+  protected readonly skipBack = SKIP_BACK_S;
+  protected readonly skipForward = SKIP_FORWARD_S;
+  /** Play was asked and no sound has come yet, or a retry is under way. */
+  protected readonly busy = computed(() =>
+    ['buffering', 'reconnecting'].includes(this.media.status()),
+  );
+  /** The bar's short line about playback itself, beside the headline. */
+  protected readonly statusLine = computed(() => {
+    switch (this.media.status()) {
+      case 'buffering':
+        return PLAYER.carregando;
+      case 'reconnecting':
+        return PLAYER.reconectando;
+      case 'failed':
+        return this.content() ? PLAYER.falhaConteudo : PLAYER.falhaEmissora;
+      default:
+        return '';
+    }
+  });
+  /** What the polite live region says: the latest change a listener should hear of. */
+  protected readonly anuncio = computed(() => {
+    if (this.indisponivel()) return PLAYER.indisponivel;
+    return this.statusLine() || (this.chamada() ?? '');
+  });
+  /** The landmark's name: the station's name, or the item's program and title. */
+  protected readonly regiao = computed(() => {
+    const item = this.content();
+    const nome = item
+      ? [item.programa, item.title].filter(Boolean).join(' - ')
+      : this.emissoraSelected()?.nome;
+    return PLAYER.regiao(typeof nome === 'string' ? nome : '');
+  });
+  protected readonly position = this.media.position;
+  protected readonly duration = this.media.duration;
+  protected readonly positionText = computed(() =>
+    PLAYER.posicaoTexto(tempo(this.position()), tempo(this.duration())),
+  );
+  protected readonly sleepRemaining = computed(() => {
+    const ms = this.sleep.remaining();
+    return ms === undefined ? '' : PLAYER.timerRestante(tempo(Math.ceil(ms / 1000)));
+  });
 
   private readonly urlAovivo = ENDPOINTS.aovivo;
   private task?: ReturnType<typeof setInterval>;
@@ -70,10 +129,20 @@ export class TabsPage implements OnInit {
       .pipe(takeUntilDestroyed())
       .subscribe(({ pause }) => this.buttonPlayPause.set(pause ? 'play' : 'pause'));
     this.destroyRef.onDestroy(() => this.stopPolling());
+    // Each failure is told once, as it happens.
+    let failed = false;
+    effect(() => {
+      const now = this.media.status() === 'failed';
+      if (now && !failed) {
+        this.toast.showToast(this.content() ? PLAYER.falhaConteudo : PLAYER.falhaEmissora);
+      }
+      failed = now;
+    });
   }
 
   ngOnInit(): void {
     void this.store.open();
+    void this.resumeLastStation();
     this.buttonPlayPause.set('play');
     const radio = this.events.subscribe('change:radio', ({ emissora }) =>
       this.chooseStation(emissora),
@@ -88,19 +157,16 @@ export class TabsPage implements OnInit {
   ionViewDidEnter(): void {
     const emissora = this.media.emissoraSelected();
     const item = this.media.contentSelected();
+    // The button offers what makes sense now: pause while the listener wants sound.
+    const button = this.media.wantsSound() ? 'pause' : 'play';
     if (emissora) {
-      this.selectedStation.set(true);
-      this.contentClasse.set('has-player');
-      this.emissoraSelected.set(emissora);
-      this.showFamily(emissora);
-      this.buttonPlayPause.set('pause');
-      void this.getAovivo();
-      this.startPolling();
+      this.showStation(emissora);
+      this.buttonPlayPause.set(button);
       this.media.settingMusicControl();
     } else if (item) {
       this.contentClasse.set('has-player');
       this.selectedStation.set(true);
-      this.buttonPlayPause.set('pause');
+      this.buttonPlayPause.set(button);
       this.classe.set('grey');
       this.content.set(item);
       this.chamada.set(item.title);
@@ -111,6 +177,26 @@ export class TabsPage implements OnInit {
   protected async playPause(): Promise<void> {
     if (await this.media.isPlaying()) this.media.pause();
     else this.media.play();
+  }
+
+  /** The bar's stop: as the lock screen's stop. */
+  protected stop(): void {
+    this.media.stop();
+  }
+
+  protected seek(event: Event): void {
+    this.media.seek(Number((event.target as HTMLInputElement).value));
+  }
+
+  protected skip(seconds: number): void {
+    this.media.skip(seconds);
+  }
+
+  protected setSleep(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    const choice: SleepChoice =
+      value === 'off' || value === 'programa' ? value : (Number(value) as SleepChoice);
+    void this.sleep.set(choice, this.emissoraSelected());
   }
 
   protected openModal(item: ContentItem): void {
@@ -193,6 +279,34 @@ export class TabsPage implements OnInit {
     this.stopPolling();
     this.analytics.logEvent(ANALYTICS.events.contentPlay, { [ANALYTICS.params.label]: item.title });
     this.media.play();
+  }
+
+  /**
+   * The last station chosen, shown ready to play at start-up (paused: sound needs a tap), with
+   * its colours and headline. A choice made before the store answers wins.
+   */
+  private async resumeLastStation(): Promise<void> {
+    let stored: Emissora | null;
+    try {
+      stored = await this.store.get<Emissora>('emissora');
+    } catch {
+      return; // store failures are not reported
+    }
+    if (!stored || typeof stored !== 'object' || this.choice > 0) return;
+    if (this.media.emissoraSelected() || this.media.contentSelected()) return;
+    this.media.restoreRadio(stored);
+    this.showStation(stored);
+    this.buttonPlayPause.set('play');
+  }
+
+  /** The bar shows station `emissora`, and its headline is kept fresh. */
+  private showStation(emissora: Emissora): void {
+    this.selectedStation.set(true);
+    this.contentClasse.set('has-player');
+    this.emissoraSelected.set(emissora);
+    this.showFamily(emissora);
+    void this.getAovivo();
+    this.startPolling();
   }
 
   private showFamily(emissora: Emissora): void {

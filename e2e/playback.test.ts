@@ -1,0 +1,265 @@
+import { Page } from '@playwright/test';
+import { audioState, expect, mediaSession, stored, test } from './fixtures';
+
+const SEGMENTS = '**/streams/*/seg-*.ts';
+const FALHA = 'Não foi possível tocar esta emissora.';
+
+const row = (page: Page, nome: string) =>
+  page.locator('app-home .station-row', { hasText: nome }).first();
+const bar = (page: Page) => page.locator('.player-bar');
+const playPause = (page: Page) => page.locator('.player-bar .play-pause');
+const statusLine = (page: Page) => page.locator('.player-bar .status-line');
+const liveRegion = (page: Page) => page.locator('.player-bar [aria-live="polite"]');
+
+/** Sound is coming: the element plays and its time moves on. */
+async function expectSound(page: Page, timeout = 15_000): Promise<void> {
+  await expect.poll(async () => (await audioState(page))?.paused, { timeout }).toBe(false);
+  const start = (await audioState(page))!.currentTime;
+  await expect
+    .poll(async () => (await audioState(page))!.currentTime, { timeout })
+    .toBeGreaterThan(start + 0.5);
+}
+
+/** No sound: the element is paused, or stands still. */
+async function expectSilence(page: Page): Promise<void> {
+  const before = await audioState(page);
+  await page.waitForTimeout(1500);
+  const after = await audioState(page);
+  expect(after!.paused || after!.currentTime - before!.currentTime < 0.2).toBe(true);
+}
+
+/** Browsers without their own HLS: the app must bring hls.js in. */
+const hideNativeHls = () => {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+  };
+};
+
+test.describe('a stream that cannot be played', () => {
+  test('answering 404: nothing plays, the bar offers play, the label and the toast show', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await row(page, 'Vantel Cultura AM').click();
+    await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+    await expect(page.locator('ion-toast')).toContainText(FALHA);
+    await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+    await expect(statusLine(page)).toHaveText(FALHA);
+    expect((await audioState(page))!.paused).toBe(true);
+    expect((await mediaSession(page)).state).toBe('paused');
+    await expect(liveRegion(page)).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+  });
+
+  test('a station with no playable stream after another: the old sound stops, no error is thrown', async ({
+    page,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.route('**/emissoras/json*', async (route) => {
+      const list = await (await route.fetch()).json();
+      const broken = list.find((s: { nome: string }) => s.nome === 'Rádio ZUL Capital');
+      delete broken.stream;
+      const odd = list.find((s: { nome: string }) => s.nome === 'ZUL Litoral');
+      odd.stream = 42;
+      await route.fulfill({ json: list });
+    });
+    await page.goto('/');
+    await row(page, 'Vantel FM Capital').click();
+    await expectSound(page);
+    for (const nome of ['Rádio ZUL Capital', 'ZUL Litoral']) {
+      await row(page, nome).click();
+      await expect(statusLine(page)).toHaveText(FALHA);
+      await expect(liveRegion(page)).toHaveText(FALHA);
+      await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+      await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+      await expect(bar(page)).toHaveAttribute('aria-label', `Tocando agora: ${nome}`);
+      // A tap on play cannot bring it back either.
+      await playPause(page).click();
+      await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('a media request that never answers ends as a failure, not as playing', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/streams/vantel-fm-capital/playlist.m3u8*', () => undefined);
+    await page.goto('/');
+    await row(page, 'Vantel FM Capital').click();
+    await expect(statusLine(page)).toHaveText('Carregando…');
+    await expect(playPause(page)).toHaveAttribute('aria-busy', 'true');
+    await page.clock.runFor(10_500);
+    await expect(statusLine(page)).toHaveText('Reconectando…');
+    expect((await mediaSession(page)).state).toBe('playing');
+    // Three more attempts of 10 s each, after 1, 2 and 4 s.
+    await page.clock.runFor(40_000);
+    await expect(statusLine(page)).toHaveText(FALHA);
+    await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+    expect((await mediaSession(page)).state).toBe('paused');
+  });
+});
+
+for (const [how, init] of [
+  ["the browser's own HLS", undefined],
+  ['hls.js', hideNativeHls],
+] as const) {
+  test.describe(`reconnection with ${how}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (init) await page.addInitScript(init);
+    });
+
+    test('segments failing mid-play: the bar says reconnecting, and sound returns by itself', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await row(page, 'Vantel FM Capital').click();
+      await expectSound(page);
+      if (init) {
+        const src = await page.locator('audio[data-slot="radio"]').getAttribute('src');
+        expect(src).toMatch(/^blob:/);
+      }
+      await page.route(SEGMENTS, (route) => route.fulfill({ status: 503 }));
+      await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
+      await expect(liveRegion(page)).toHaveText('Reconectando…');
+      await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
+      await page.unroute(SEGMENTS);
+      await expectSound(page, 20_000);
+      await expect(statusLine(page)).toHaveCount(0);
+    });
+
+    test('offline and online again: sound returns by itself', async ({ page, context }) => {
+      await page.goto('/');
+      await row(page, 'Vantel FM Capital').click();
+      await expectSound(page);
+      // Where the browser reports the change, the "offline" event starts the reconnection at
+      // once and "online" ends it; elsewhere the failing requests and the retries do.
+      await context.setOffline(true);
+      await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
+      await page.waitForTimeout(2_000);
+      await context.setOffline(false);
+      await expectSound(page, 15_000);
+      await expect(statusLine(page)).toHaveCount(0);
+    });
+  });
+}
+
+test('pausing during the retries ends them', async ({ page }) => {
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  await expectSound(page);
+  let requests = 0;
+  await page.route('**/streams/vantel-fm-capital/**', (route) => {
+    requests++;
+    return route.fulfill({ status: 503 });
+  });
+  await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
+  await playPause(page).click();
+  await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+  await expect(statusLine(page)).toHaveCount(0);
+  const after = requests;
+  await page.unroute('**/streams/vantel-fm-capital/**');
+  await page.waitForTimeout(7_000);
+  expect(requests).toBe(after);
+  expect((await audioState(page))!.paused).toBe(true);
+  expect((await mediaSession(page)).state).toBe('paused');
+});
+
+test('the bar names the station, stops like the lock screen, and its targets are large enough', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  const region = page.getByRole('region', { name: 'Tocando agora: Vantel FM Capital' });
+  await expect(region).toBeVisible();
+  await expect(liveRegion(page)).toHaveText(/^Aovivo - /);
+  await expectSound(page);
+  for (const control of [playPause(page), region.getByRole('button', { name: 'Parar' })]) {
+    const box = (await control.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  }
+  await region.getByRole('button', { name: 'Parar' }).click();
+  await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+  await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+  expect((await mediaSession(page)).state).toBe('none');
+  await playPause(page).click();
+  await expectSound(page);
+  expect((await mediaSession(page)).state).toBe('playing');
+});
+
+test('at 200 % text the bar grows with its text instead of cutting it', async ({ page }) => {
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  const height = async () => (await bar(page).locator('.player-content').boundingBox())!.height;
+  const normal = await height();
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect.poll(height).toBeGreaterThan(normal);
+  const clipped = await bar(page)
+    .locator('.player-middle')
+    .evaluate((e) => e.scrollHeight > e.clientHeight + 1);
+  expect(clipped).toBe(false);
+});
+
+test('after a reload the last station is shown paused, and one tap plays it', async ({ page }) => {
+  await page.goto('/');
+  await expect(bar(page)).toBeHidden();
+  await row(page, 'Rádio ZUL Capital').click();
+  await expectSound(page);
+  await expect
+    .poll(async () => (await stored(page, 'emissora')) as unknown)
+    .toMatchObject({
+      nome: 'Rádio ZUL Capital',
+    });
+  await page.reload();
+  await expect(bar(page)).toHaveAttribute('aria-label', 'Tocando agora: Rádio ZUL Capital');
+  await expect(bar(page).locator('.player-content')).toHaveClass(/radio-zul/);
+  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+  expect((await audioState(page))!.paused).toBe(true);
+  expect((await mediaSession(page)).state).toBe('paused');
+  await playPause(page).click();
+  await expectSound(page);
+  await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
+});
+
+test.describe('the sleep timer', () => {
+  test('of 15 minutes fades the sound out and pauses at 15 minutes', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await row(page, 'Vantel FM Capital').click();
+    await expectSound(page);
+    await page.locator('.sleep-timer').selectOption('15');
+    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 15:00');
+    await page.clock.runFor(60_000);
+    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 14:00');
+    await page.clock.runFor(14 * 60_000 + 2_500);
+    const volume = () =>
+      page.locator('audio[data-slot="radio"]').evaluate((a: HTMLAudioElement) => a.volume);
+    // Fading: quieter, still playing.
+    await expect.poll(volume).toBeLessThan(1);
+    expect(await volume()).toBeGreaterThan(0);
+    expect((await audioState(page))!.paused).toBe(false);
+    await page.clock.runFor(3_000);
+    await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
+    await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
+    await expect(page.locator('.sleep-remaining')).toHaveCount(0);
+    // The next play is at full loudness again.
+    expect(await volume()).toBe(1);
+  });
+
+  test('cancelled, keeps the sound; it goes on across a station change', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await row(page, 'Vantel FM Capital').click();
+    await expectSound(page);
+    await page.locator('.sleep-timer').selectOption('30');
+    await page.clock.runFor(60_000);
+    await row(page, 'Rádio ZUL Capital').click();
+    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 29:00');
+    await page.locator('.sleep-timer').selectOption('off');
+    await expect(page.locator('.sleep-remaining')).toHaveCount(0);
+    await page.clock.runFor(31 * 60_000);
+    await expectSound(page);
+  });
+});
