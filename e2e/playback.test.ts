@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
 import { audioState, expect, mediaSession, stored, test } from './fixtures';
 
+// Real streams break and come back in real time: a break takes seconds to show.
+test.describe.configure({ timeout: 60_000 });
+
 const SEGMENTS = '**/streams/*/seg-*.ts';
 const FALHA = 'Não foi possível tocar esta emissora.';
 
