@@ -1,6 +1,7 @@
 /**
  * Benchmarks of the production build with the demo settings, served beside the demo content
- * server, in headless Chromium: first station row painted, tap to audio playing, the script the
+ * server, in headless Chromium: first station row painted, tap to audio playing, sound again after
+ * a drop of the live stream, the script the
  * browser loaded before the first row, the size of the initial JavaScript, and Lighthouse on the
  * stations screen. Times are printed beside a bare page doing the same work without any
  * framework, app and bare runs taking turns so that the machine's load weighs on both alike,
@@ -201,6 +202,48 @@ async function lighthouseMedians(url: string): Promise<LighthouseFigures> {
   };
 }
 
+/**
+ * After a drop of the live stream's segments, the time from their return to sound again: the
+ * tap plays, the segments then answer 503 until the app says it is reconnecting and for `dropMs`
+ * more, and the figure runs from their return to the next "playing" of the audio element. Drops
+ * of several lengths, so that the return falls at every phase of the retries.
+ */
+async function recovery(url: string, dropMs: number): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(probe);
+    await page.goto(url);
+    await page.locator(ROW).first().click();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Marks }).__bench.playing,
+      null,
+      { timeout: 30_000 },
+    );
+    const segments = '**/streams/*/seg-*.ts';
+    await page.route(segments, (route) => route.fulfill({ status: 503 }));
+    await page.locator('.player-bar .status-line', { hasText: 'Reconectando' }).waitFor({
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(dropMs);
+    const back = await page.evaluate(() => {
+      const marks = (window as unknown as { __bench: Marks & { again?: number } }).__bench;
+      document.addEventListener('playing', () => (marks.again ??= performance.now()), true);
+      return performance.now();
+    });
+    await page.unroute(segments);
+    const again = await page.waitForFunction(
+      () => (window as unknown as { __bench: { again?: number } }).__bench.again,
+      null,
+      { timeout: 60_000 },
+    );
+    return ((await again.jsonValue()) as number) - back;
+  } finally {
+    await browser.close();
+  }
+}
+
 function bundleSizes() {
   const index = readFileSync(join(DIST, 'index.html'), 'utf8');
   const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
@@ -315,6 +358,12 @@ async function main() {
     };
     await lh('stations screen served compressed by the demo server', app, true);
     await lh('bare list page', bareList, false);
+    const drops = Array.from({ length: RUNS }, (_, i) => 500 + i * 1500);
+    const returns: number[] = [];
+    for (const drop of drops) returns.push(await recovery(app, drop));
+    console.log(
+      `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target <= 2000)`,
+    );
   } finally {
     server.kill();
     bare.close();

@@ -31,11 +31,19 @@ async function expectSilence(page: Page): Promise<void> {
   expect(after!.paused || after!.currentTime - before!.currentTime < 0.2).toBe(true);
 }
 
-/** Browsers without their own HLS: the app must bring hls.js in. */
+/** Browsers without their own HLS: the app must bring hls.js in, which feeds a MediaSource. */
 const hideNativeHls = () => {
   const canPlayType = HTMLMediaElement.prototype.canPlayType;
   HTMLMediaElement.prototype.canPlayType = function (type: string) {
     return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+  };
+  const fed = ((window as unknown as { __mediaSources: number }).__mediaSources = 0);
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    if (object instanceof MediaSource) {
+      (window as unknown as { __mediaSources: number }).__mediaSources = fed + 1;
+    }
+    return createObjectURL(object);
   };
 };
 
@@ -118,8 +126,10 @@ for (const [how, init] of [
       await row(page, 'Vantel FM Capital').click();
       await expectSound(page);
       if (init) {
-        const src = await page.locator('audio[data-slot="radio"]').getAttribute('src');
-        expect(src).toMatch(/^blob:/);
+        const fed = await page.evaluate(
+          () => (window as unknown as { __mediaSources: number }).__mediaSources,
+        );
+        expect(fed).toBeGreaterThan(0);
       }
       await page.route(SEGMENTS, (route) => route.fulfill({ status: 503 }));
       await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
@@ -226,6 +236,7 @@ test('after a reload the last station is shown paused, and one tap plays it', as
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
 });
 
+// The page's clock also runs on by itself, so the remaining time is read within a margin.
 test.describe('the sleep timer', () => {
   test('of 15 minutes fades the sound out and pauses at 15 minutes', async ({ page }) => {
     await page.clock.install();
@@ -233,9 +244,9 @@ test.describe('the sleep timer', () => {
     await row(page, 'Vantel FM Capital').click();
     await expectSound(page);
     await page.locator('.sleep-timer').selectOption('15');
-    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 15:00');
+    await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (15:00|14:5\d)$/);
     await page.clock.runFor(60_000);
-    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 14:00');
+    await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (14:00|13:[45]\d)$/);
     await page.clock.runFor(14 * 60_000 + 2_500);
     const volume = () =>
       page.locator('audio[data-slot="radio"]').evaluate((a: HTMLAudioElement) => a.volume);
@@ -259,10 +270,52 @@ test.describe('the sleep timer', () => {
     await page.locator('.sleep-timer').selectOption('30');
     await page.clock.runFor(60_000);
     await row(page, 'Rádio ZUL Capital').click();
-    await expect(page.locator('.sleep-remaining')).toHaveText('Desliga em 29:00');
+    await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (29:00|28:[0-5]\d)$/);
     await page.locator('.sleep-timer').selectOption('off');
     await expect(page.locator('.sleep-remaining')).toHaveCount(0);
     await page.clock.runFor(31 * 60_000);
     await expectSound(page);
   });
+});
+
+test('a tap gives the audio its source and play() in its own task, before the bar and its requests', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const order: string[] = [];
+    (window as unknown as { __order: string[] }).__order = order;
+    let inTap = false;
+    document.addEventListener(
+      'click',
+      () => {
+        order.push('tap');
+        inTap = true;
+        setTimeout(() => (inTap = false));
+      },
+      true,
+    );
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      order.push(`play ${inTap ? 'in the tap' : 'later'} ${this.getAttribute('src')}`);
+      return play.call(this);
+    };
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (order.length > 0) order.push(`request ${new URL(url).pathname}`);
+      return fetch(input, init);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('.player-bar') && !order.includes('bar')) order.push('bar');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  await expectSound(page);
+  const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+  const stream = (await audioState(page))!.source;
+  expect(order.slice(0, 2)).toEqual(['tap', `play in the tap ${stream}`]);
+  expect(order).toContain('bar');
+  expect(order).toContain('request /streams/vantel-fm-capital/playlist.m3u8');
+  expect(order.some((o) => o.startsWith('request /get_programa_passando_agora/'))).toBe(true);
 });

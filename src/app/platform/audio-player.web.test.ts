@@ -283,18 +283,29 @@ describe('WebAudioPlayer', () => {
       expect(statuses.at(-1)).toBe('playing');
     });
 
-    it('a stall longer than a few seconds is a break; a short one is not', async () => {
-      const { player, media, log, watch, statuses } = await created();
+    it('sound standing still for a few seconds is a break; a short stall is not', async () => {
+      const { player, media, log, watch, statuses, audio } = await created();
+      /** The media plays on for `ms`, its time moving with the clock. */
+      const playFor = (ms: number) => {
+        for (let t = 0; t < ms; t += 250) {
+          vi.advanceTimersByTime(250);
+          audio.currentTime += 0.25;
+          media('timeupdate');
+        }
+      };
       watch();
       void player.play('radio');
       media('playing');
+      playFor(10_000);
       media('waiting');
       vi.advanceTimersByTime(3_000);
-      media('playing');
-      vi.advanceTimersByTime(10_000);
+      playFor(10_000);
       expect(statuses).toEqual(['buffering', 'playing', 'buffering', 'playing']);
-      media('waiting');
-      vi.advanceTimersByTime(4_000);
+      // "playing" again and again while the time stands still is no sound.
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(1_000);
+        media('playing');
+      }
       expect(statuses.at(-1)).toBe('reconnecting');
       vi.advanceTimersByTime(1_000);
       expect(log.at(-1)).toBe(`play ${PLAYLIST}`);

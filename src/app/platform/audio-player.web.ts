@@ -55,6 +55,9 @@ const MEDIA_EVENTS: Record<string, SlotEvent['type']> = {
   ended: 'ended',
 };
 
+/** States whose timer is the watchdog of moving sound. */
+const WATCHED = new Set<SlotState['name']>(['playing', 'stalled']);
+
 interface WebSlot {
   readonly id: string;
   readonly audio: HTMLAudioElement;
@@ -65,6 +68,8 @@ interface WebSlot {
   timer?: number;
   /** Where a file goes on at its next load, after a break or a pause; 0 starts it over. */
   resumeAt: number;
+  /** The media's time when the sound last moved on. */
+  heardAt: number;
   /** Settles the play calls waiting for this attempt's outcome. */
   waiters: ((started: boolean) => void)[];
   /** Counts loads, so that a load overtaken while hls.js arrives does nothing. */
@@ -113,6 +118,7 @@ export class WebAudioPlayer implements AudioPlayer {
       source: options.source,
       state: IDLE,
       resumeAt: 0,
+      heardAt: 0,
       waiters: [],
       loads: 0,
     };
@@ -123,7 +129,10 @@ export class WebAudioPlayer implements AudioPlayer {
         if (this.holdsSource(slot)) this.dispatch(slot, type);
       });
     }
-    audio.addEventListener('timeupdate', () => this.reportProgress(slot));
+    audio.addEventListener('timeupdate', () => {
+      this.watchProgress(slot);
+      this.reportProgress(slot);
+    });
     audio.addEventListener('durationchange', () => this.reportProgress(slot));
     this.slots.set(options.id, slot);
   }
@@ -199,7 +208,8 @@ export class WebAudioPlayer implements AudioPlayer {
       slot.resumeAt = wantsSound(step.state) || step.state.name === 'paused' ? this.at(slot) : 0;
     }
     for (const action of step.actions) this.act(slot, action);
-    this.arm(slot, context);
+    // Between playing and stalled the watchdog keeps its deadline: only moving sound puts it off.
+    if (!(WATCHED.has(before.name) && WATCHED.has(step.state.name))) this.arm(slot, context);
     this.settleWaiters(slot);
     if (statusOf(before) !== statusOf(step.state)) {
       this.listeners.get(slot.id)?.status(statusOf(step.state));
@@ -233,11 +243,24 @@ export class WebAudioPlayer implements AudioPlayer {
     slot.timer = undefined;
     const ms = timerOf(slot.state, context);
     if (ms === undefined) return;
-    const state = slot.state;
+    // Every transition that arms clears the timer before, so a timer that fires is current.
     slot.timer = this.browser.setTimeout(() => {
       slot.timer = undefined;
-      if (slot.state === state) this.dispatch(slot, 'timer');
+      this.dispatch(slot, 'timer');
     }, ms);
+  }
+
+  /**
+   * The sound moved on: the watchdog is put off, and a stall is over. A media element can say
+   * "playing" again and again while its time stands still; only the time counts.
+   */
+  private watchProgress(slot: WebSlot): void {
+    const time = this.at(slot);
+    if (time <= slot.heardAt && slot.heardAt - time < 1) return;
+    slot.heardAt = time;
+    if (!WATCHED.has(slot.state.name) || !this.holdsSource(slot)) return;
+    this.arm(slot, this.context(slot));
+    if (slot.state.name === 'stalled') this.dispatch(slot, 'sound');
   }
 
   /** Plays that began answer true once sound comes; those that ended without it answer false. */
@@ -252,6 +275,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private load(slot: WebSlot): void {
     this.unload(slot);
     const load = ++slot.loads;
+    slot.heardAt = 0;
     const { audio, source } = slot;
     if (!this.needsHls(audio, source)) {
       audio.src = source;

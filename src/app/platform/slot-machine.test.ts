@@ -95,6 +95,7 @@ describe('the audio slot state machine', () => {
     ['waiting while playing is a stall', playing, 'waiting', LIVE, stalled, []],
     ['sound ends a stall', stalled, 'sound', LIVE, playing, []],
     ['a long stall is a break', stalled, 'timer', LIVE, reconnecting(1), ['unload']],
+    ['sound standing still is a break', playing, 'timer', LIVE, reconnecting(1), ['unload']],
     ['an error while playing is a break', playing, 'error', LIVE, reconnecting(1), ['unload']],
     ['a live stream that ends is a break', playing, 'ended', LIVE, reconnecting(1), ['unload']],
     ['a file that ends is done', playing, 'ended', FILE, IDLE, []],
@@ -150,7 +151,7 @@ describe('the audio slot state machine', () => {
     [reconnecting(4), LIVE, RETRY_EVERY_MS],
     [reconnecting(40), LIVE, RETRY_EVERY_MS],
     [reconnecting(2), OFFLINE, undefined],
-    [playing, LIVE, undefined],
+    [playing, LIVE, STALL_TIMEOUT_MS],
     [paused, LIVE, undefined],
     [failed, LIVE, undefined],
   ])('%j arms a timer of %#', (state, context, ms) => {

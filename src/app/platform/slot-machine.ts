@@ -37,7 +37,7 @@ export type SlotEvent =
   | { readonly type: 'error' }
   /** A file reached its end; for a live stream the same as a break. */
   | { readonly type: 'ended' }
-  /** The timer that the state armed has run out. */
+  /** The timer that the state armed has run out (while playing: the sound stood still). */
   | { readonly type: 'timer' }
   | { readonly type: 'offline' }
   | { readonly type: 'online' };
@@ -67,7 +67,7 @@ export interface SlotStep {
 
 /** Sound must come this soon after a play or a retry, or the attempt counts as failed. */
 export const START_TIMEOUT_MS = 10_000;
-/** A pause in the sound longer than this while playing is a break. */
+/** Sound that stands still longer than this while playing is a break. */
 export const STALL_TIMEOUT_MS = 4_000;
 /** Waits before the retries after a break: 1, 2, 4 seconds, then every 5 seconds. */
 export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000] as const;
@@ -192,7 +192,9 @@ export function timerOf(state: SlotState, context: SlotContext): number | undefi
   switch (state.name) {
     case 'starting':
       return START_TIMEOUT_MS;
+    case 'playing':
     case 'stalled':
+      // A watchdog: the player puts it off each time the sound moves on.
       return STALL_TIMEOUT_MS;
     case 'reconnecting':
       // Offline, the network's return starts the next attempt.
