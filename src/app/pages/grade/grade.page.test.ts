@@ -117,6 +117,7 @@ describe('GradePage', () => {
     const now = Date.UTC(2026, 11, 23, 13, 0);
     vi.setSystemTime(now);
     const { page, requests, reminders } = setup();
+    await page.ionViewDidEnter();
     page.emissoraSel(a, 0);
     await flush();
     requests[0].answer([

@@ -68,13 +68,23 @@ export class GradePage implements OnInit {
     (this.emissoras() ?? []).map((e) => (typeof e.nomeCurto === 'string' ? e.nomeCurto : '')),
   );
 
+  /** Looks at the clock while the screen is shown. */
+  private clock?: ReturnType<typeof setInterval>;
+
   ngOnInit(): void {
     this.store.open().catch(logError);
-    const clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
-    this.destroyRef.onDestroy(() => clearInterval(clock));
+    this.destroyRef.onDestroy(() => clearInterval(this.clock));
+  }
+
+  ionViewWillLeave(): void {
+    clearInterval(this.clock);
+    this.clock = undefined;
   }
 
   async ionViewDidEnter(): Promise<void> {
+    this.agora.set(Date.now());
+    clearInterval(this.clock);
+    this.clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
     const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
     if (Array.isArray(stored)) {
       this.emissoras.set(stored.filter((e): e is Emissora => typeof e === 'object' && e !== null));
