@@ -1,4 +1,5 @@
 import { Page, Route } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { analyticsLog, expect, stored, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Sao_Paulo' });
@@ -76,6 +77,7 @@ test.describe('the schedule screen', () => {
     await openGrade(page);
     await expect(page.locator('app-grade img[src="assets/img/clique-grade.png"]')).toBeVisible();
     await expect(message(page)).toBeVisible();
+    await expectAccessible(page, 'the schedule screen before a choice');
     // Marked from the start, before anything was chosen.
     await expect(slides(page).first()).toHaveClass(/selecionado/);
     await slides(page).nth(1).click();
@@ -207,6 +209,7 @@ test.describe('program reminders', () => {
     await closeAlert(page, 'Alarme Programado');
     await expect(bell).toHaveAttribute('aria-pressed', 'true');
     await expect(bell).toHaveClass(/alarm-on/);
+    await expectAccessible(page, 'a schedule with a reminder set');
     const record = (await stored(page, 'zul-capital')) as Alarms;
     expect(record.alarms).toEqual([
       { id: 0, schedule: 0 },
