@@ -9,6 +9,7 @@ import { provideIonic } from './ionic.providers';
 import { provideBrowser } from './platform/browser.provider';
 import { provideAppServiceWorker } from './service-worker';
 import { provideLocalNotifications } from './platform/local-notifications.provider';
+import { provideShareSheet } from './platform/share.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideMediaSession(),
     provideBrowser(),
     provideLocalNotifications(),
+    provideShareSheet(),
   ],
 };

@@ -19,6 +19,29 @@ export const TOAST = {
   programacao: 'Erro ao carregar programação',
   noticias: 'Erro ao carregar Notícias',
   programas: 'Erro ao carregar Lista de Programas',
+  /** The episodes of an opened program could not be loaded. */
+  ultimasDoPrograma: 'Erro ao carregar últimas do programa',
+  /** A card whose item has no audio was tapped to play. */
+  semAudio: 'Este conteúdo não tem áudio',
+} as const;
+
+/** What the share sheet is opened with, and the line written where it is missing. */
+export const SHARE = {
+  subject: 'the subject',
+  dialogTitle: 'Compartilhe',
+  unavailable: 'Compartilhar não disponível nessa plataforma',
+} as const;
+
+/** Texts of the news and programs screens and their cards. */
+export const CONTENT = {
+  semItensDaLetra: 'Sem itens da letra selecionada',
+  semItensNoPrograma: 'Sem itens no programa selecionado',
+  /** Accessible names of the strips and of a card's controls. */
+  secoes: 'Seções de notícias',
+  letras: 'Letras iniciais dos programas',
+  tocar: (title: string) => `Tocar: ${title}`,
+  ler: 'Ler o texto',
+  compartilhar: 'Compartilhar',
 } as const;
 
 /** Analytics event names, parameter keys and screen names. */

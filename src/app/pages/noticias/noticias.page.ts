@@ -1,10 +1,199 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { StripComponent } from '../../components/strip/strip.component';
+import { ContentActionsService } from '../../services/content-actions.service';
+import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
+import { LoaderService } from '../../services/loader.service';
+import {
+  ContentItem,
+  EDITORIAS,
+  Editoria,
+  isCardRecord,
+  isTodas,
+} from '../../services/records/content-item';
+import { CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
+import { ToastService } from '../../services/toast.service';
+import { UtilsService } from '../../services/utils.service';
 
+/**
+ * The news screen: the latest news of all sections or of the chosen one, page by page, as cards
+ * that play, open the text of and share their item.
+ */
 @Component({
   selector: 'app-noticias',
   templateUrl: './noticias.page.html',
-  imports: [IonContent, HeaderComponent],
+  styleUrl: './noticias.page.css',
+  imports: [
+    HeaderComponent,
+    StripComponent,
+    ContentCardComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class NoticiasPage {}
+export class NoticiasPage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly actions = inject(ContentActionsService);
+
+  protected readonly texts = CONTENT;
+  readonly editorias = EDITORIAS;
+  protected readonly titulos = EDITORIAS.map((e) => e.title);
+  /** The items on show, as received; entries that cannot make a card stay out of `cards`. */
+  readonly noticias = signal<ContentItem[]>([]);
+  readonly editoria = signal<Editoria>(EDITORIAS[0]);
+  protected readonly cards = computed(() => this.noticias().filter(isCardRecord));
+  protected readonly selectedIndex = computed(() =>
+    this.editorias.findIndex((e) => e.title === this.editoria().title),
+  );
+  /** The number of the page last asked for. */
+  countPage = 0;
+  readonly feedUrlAll = ENDPOINTS.ultimas;
+  readonly feedUrlEditoria = ENDPOINTS.ultimasDaEditoria;
+
+  /**
+   * Counts the loads that start the list anew (section choices and refreshes). An answer of an
+   * earlier one, or a page meant for the list it replaced, is dropped: it belongs to a list no
+   * longer on show.
+   */
+  private epoch = 0;
+  /** The number of the last page whose items are in the list: a failed load goes back to it. */
+  private lastShown = 0;
+
+  ngOnInit(): void {
+    void this.loadFeeds();
+  }
+
+  loadFeeds(): Promise<void> {
+    return this.loadFirstPage(LOADER.noticias);
+  }
+
+  loadFeedEditoria(): Promise<void> {
+    return this.loadFirstPage(LOADER.noticiasDe(this.editoria().title));
+  }
+
+  editoriaSelected(editoria: Editoria): Promise<void> {
+    this.editoria.set(editoria);
+    this.countPage = 0;
+    return isTodas(editoria) ? this.loadFeeds() : this.loadFeedEditoria();
+  }
+
+  /** Pull to refresh: page 0 again, without a loader; a failure keeps the list as it was. */
+  async doRefresh(event: Pick<RefresherCustomEvent, 'target'>): Promise<void> {
+    const epoch = ++this.epoch;
+    this.countPage = 0;
+    try {
+      const answer = await this.requestPage();
+      if (epoch !== this.epoch) return;
+      this.noticias.set(answer);
+      this.lastShown = 0;
+    } catch (error) {
+      console.log('error', error);
+      if (epoch !== this.epoch) return;
+      this.countPage = this.lastShown;
+      this.toast.showToast(TOAST.noticias);
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  /** The end of the list: the next page, appended. A failed page is asked for again next time. */
+  async doInfinite(event: Pick<InfiniteScrollCustomEvent, 'target'>): Promise<void> {
+    const epoch = this.epoch;
+    this.countPage++;
+    const page = this.countPage;
+    try {
+      const answer = await this.requestPage();
+      if (epoch !== this.epoch) return;
+      this.noticias.update((list) => [...list, ...answer]);
+      this.lastShown = page;
+    } catch (error) {
+      console.log('error', error);
+      if (epoch !== this.epoch) return;
+      this.countPage = this.lastShown;
+      this.toast.showToast(TOAST.noticias);
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  itemSelected(item: ContentItem): void {
+    this.actions.itemSelected(item);
+  }
+
+  openModal(item: ContentItem): void {
+    this.actions.openModal(item);
+  }
+
+  shareContent(item: ContentItem): Promise<void> {
+    return this.actions.shareContent(item);
+  }
+
+  parseUrl(imageUrl: string | undefined): string | undefined {
+    return this.utils.parseUrl(imageUrl);
+  }
+
+  replaceUrlCountPage(template: string): string {
+    return fillPlaceholders(this.utils.isUrlCordova(template), { count: this.countPage });
+  }
+
+  getNoticias(url: string): Promise<ContentItem[]> {
+    return this.utils.load<ContentItem[]>(url);
+  }
+
+  getNoticiasByEditoria(url: string, editoria: Editoria): Promise<ContentItem[]> {
+    return this.utils.load<ContentItem[]>(fillPlaceholders(url, { editoria: editoria.slug }));
+  }
+
+  /** The first page of the chosen section under the loader; the list is replaced by it. */
+  private async loadFirstPage(message: string): Promise<void> {
+    const epoch = ++this.epoch;
+    const request = this.pageRequest();
+    try {
+      await this.loader.simpleLoader(message);
+    } catch (error) {
+      console.log(ERROR_LOG_PREFIX, error);
+      return;
+    }
+    let answer: ContentItem[];
+    try {
+      answer = await request();
+    } catch (error) {
+      console.log('error', error);
+      void this.loader.dismissLoader();
+      if (epoch === this.epoch) this.toast.showToast(TOAST.noticias);
+      return;
+    }
+    if (epoch === this.epoch) {
+      this.noticias.set(answer);
+      this.lastShown = 0;
+    }
+    void this.loader.dismissLoader();
+  }
+
+  private requestPage(): Promise<ContentItem[]> {
+    return this.pageRequest()();
+  }
+
+  /** The request for page `countPage` of the chosen section, its URL built now. */
+  private pageRequest(): () => Promise<ContentItem[]> {
+    const editoria = this.editoria();
+    if (isTodas(editoria)) {
+      const url = this.replaceUrlCountPage(this.feedUrlAll);
+      return () => this.getNoticias(url);
+    }
+    const url = this.replaceUrlCountPage(this.feedUrlEditoria);
+    return () => this.getNoticiasByEditoria(url, editoria);
+  }
+}

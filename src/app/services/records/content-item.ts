@@ -82,3 +82,26 @@ export function dataCartao(createdAt: unknown, timeZone?: string): string {
     parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')}/${part('month')}/${part('year').padStart(4, '0')}`;
 }
+
+/**
+ * Whether an entry of an answer can stand as a card: an object with a text `title`. Entries that
+ * cannot are left out of the cards and kept in the list as sent; the other fields of a card's
+ * record are each read with care where they are used.
+ */
+export function isCardRecord(record: unknown): record is ContentItem {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof (record as { title?: unknown }).title === 'string'
+  );
+}
+
+/** Whether the item has audio to play: a non-empty text `audio_url`. */
+export function hasAudio(item: Pick<ContentItem, 'audio_url'>): boolean {
+  return typeof item.audio_url === 'string' && item.audio_url !== '';
+}
+
+/** A text field of a record, or "" when it is missing or not a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
