@@ -1,4 +1,12 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -46,6 +54,7 @@ export class NoticiasPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);
   private readonly actions = inject(ContentActionsService);
+  private readonly injector = inject(Injector);
 
   protected readonly texts = CONTENT;
   readonly editorias = EDITORIAS;
@@ -104,7 +113,7 @@ export class NoticiasPage implements OnInit {
       this.countPage = this.lastShown;
       this.toast.showToast(TOAST.noticias);
     } finally {
-      void event.target.complete();
+      this.whenDrawn(() => void event.target.complete());
     }
   }
 
@@ -124,7 +133,9 @@ export class NoticiasPage implements OnInit {
       this.countPage = this.lastShown;
       this.toast.showToast(TOAST.noticias);
     } finally {
-      void event.target.complete();
+      // Told once the new cards are drawn: told before, it would see the old end still in view
+      // and ask for another page at once.
+      this.whenDrawn(() => void event.target.complete());
     }
   }
 
@@ -180,6 +191,10 @@ export class NoticiasPage implements OnInit {
       this.lastShown = 0;
     }
     void this.loader.dismissLoader();
+  }
+
+  private whenDrawn(then: () => void): void {
+    afterNextRender(then, { injector: this.injector });
   }
 
   private requestPage(): Promise<ContentItem[]> {

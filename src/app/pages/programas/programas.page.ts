@@ -1,10 +1,216 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { StripComponent } from '../../components/strip/strip.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ComunicationHeaderService } from '../../services/comunication-header.service';
+import { ContentActionsService } from '../../services/content-actions.service';
+import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
+import { LoaderService } from '../../services/loader.service';
+import { ContentItem, Programa, isCardRecord, textOf } from '../../services/records/content-item';
+import { ANALYTICS, CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
+import { ToastService } from '../../services/toast.service';
+import { UtilsService } from '../../services/utils.service';
+import { ALFABETO, TODOS, filtrarProgramas } from './filter';
 
+/** Extra space above and below the screen's content, in CSS pixels. */
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+/** Room for the alphabet strip over the list's top, and for the player bar under its end. */
+const LIST_INSETS: Insets = { top: 45, bottom: 57 };
+const PROGRAM_INSETS: Insets = { top: 0, bottom: 57 };
+/** The scroll back to the top climbs this far at every tick. */
+const SCROLL_STEP_PX = 20;
+const SCROLL_TICK_MS = 16;
+
+/**
+ * The programs screen: all programs by name, filtered by initial letter, and one opened program
+ * with its banner and its latest episodes as cards.
+ */
 @Component({
   selector: 'app-programas',
   templateUrl: './programas.page.html',
-  imports: [IonContent, HeaderComponent],
+  styleUrl: './programas.page.css',
+  imports: [
+    HeaderComponent,
+    StripComponent,
+    ContentCardComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class ProgramasPage {}
+export class ProgramasPage implements OnInit {
+  private readonly utils = inject(UtilsService);
+  private readonly loader = inject(LoaderService);
+  private readonly toast = inject(ToastService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly header = inject(ComunicationHeaderService);
+  private readonly actions = inject(ContentActionsService);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly texts = CONTENT;
+  readonly alfabeto = ALFABETO;
+  readonly programas = signal<Programa[]>([]);
+  readonly filtro = signal(TODOS);
+  readonly program = signal<Programa | undefined>(undefined);
+  readonly itemsDoProgramaSelecionado = signal<ContentItem[]>([]);
+  /** The program whose episodes `itemsDoProgramaSelecionado` holds; none after a failed load. */
+  private readonly episodiosDe = signal<Programa | undefined>(undefined);
+  readonly isLoading = signal(false);
+  /**
+   * The list view leaves room for the strip laid over its top from the start: without it the
+   * strip would cover the first row until a program had been opened and closed.
+   */
+  readonly style = signal<Insets>({ top: LIST_INSETS.top, bottom: 0 });
+  readonly url = ENDPOINTS.programas;
+  readonly urlUltimas = ENDPOINTS.ultimasDoPrograma;
+
+  protected readonly filtrados = computed(() => this.getProgramasFiltrados());
+  protected readonly filtroIndex = computed(() => this.alfabeto.indexOf(this.filtro()));
+  protected readonly banner = computed(() => this.parseUrl(textOf(this.program()?.thumb_url)));
+  /** The episodes on show: once they have arrived for the opened program. */
+  protected readonly episodios = computed(() => {
+    const program = this.program();
+    if (!program || this.isLoading() || this.episodiosDe() !== program) return undefined;
+    return this.itemsDoProgramaSelecionado().filter(isCardRecord);
+  });
+
+  /** Counts episode loads and returns to the list: an answer for another program is dropped. */
+  private opening = 0;
+  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((t) => clearInterval(t)));
+  }
+
+  ngOnInit(): void {
+    void this.loadProgramas();
+  }
+
+  async loadProgramas(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      await this.loader.simpleLoader(LOADER.programas);
+    } catch (error) {
+      console.log(ERROR_LOG_PREFIX, error);
+      this.isLoading.set(false);
+      return;
+    }
+    try {
+      this.programas.set(await this.getProgramas());
+    } catch (error) {
+      console.log(ERROR_LOG_PREFIX, error);
+      this.isLoading.set(false);
+      void this.loader.dismissLoader();
+      this.toast.showToast(TOAST.programas);
+      return;
+    }
+    void this.loader.dismissLoader();
+    this.isLoading.set(false);
+  }
+
+  getProgramas(): Promise<Programa[]> {
+    return this.utils.load<Programa[]>(this.utils.isUrlCordova(this.url));
+  }
+
+  getProgramasFiltrados(): Programa[] {
+    return filtrarProgramas(this.programas(), this.filtro());
+  }
+
+  letraSelected(letra: string): void {
+    this.filtro.set(letra);
+    this.analytics.logEvent(ANALYTICS.events.choose, {
+      [ANALYTICS.params.letra]: ANALYTICS.escolhaPrograma(letra),
+    });
+  }
+
+  async programSelected(program: Programa): Promise<void> {
+    const opening = ++this.opening;
+    this.style.set(PROGRAM_INSETS);
+    this.program.set(program);
+    this.header.emitEvent({ show: true, title: program.name, callback: () => this.dismiss() });
+    this.isLoading.set(true);
+    try {
+      await this.loader.simpleLoader(LOADER.ultimasDoPrograma(program.name));
+    } catch (error) {
+      console.log(ERROR_LOG_PREFIX, error);
+      if (opening === this.opening) this.isLoading.set(false);
+      return;
+    }
+    const url = this.utils.isUrlCordova(fillPlaceholders(this.urlUltimas, { id: program.id }));
+    let items: ContentItem[];
+    try {
+      items = await this.utils.load<ContentItem[]>(url);
+    } catch (error) {
+      console.log(ERROR_LOG_PREFIX, error);
+      void this.loader.dismissLoader();
+      if (opening !== this.opening) return;
+      this.episodiosDe.set(undefined);
+      this.isLoading.set(false);
+      this.toast.showToast(TOAST.ultimasDoPrograma);
+      return;
+    }
+    if (opening !== this.opening) {
+      void this.loader.dismissLoader();
+      return;
+    }
+    this.scrollToTop();
+    this.itemsDoProgramaSelecionado.set(items);
+    this.episodiosDe.set(program);
+    this.isLoading.set(false);
+    void this.loader.dismissLoader();
+    this.analytics.logEvent(ANALYTICS.events.choose, {
+      [ANALYTICS.params.programa]: ANALYTICS.escolhaPrograma(program.name),
+    });
+  }
+
+  /** The header's back action: the list view again, with the letter chosen before. */
+  dismiss(): void {
+    this.opening++;
+    this.isLoading.set(false);
+    this.program.set(undefined);
+    this.style.set(LIST_INSETS);
+  }
+
+  /** Climbs back to the top in steps, one every 16 ms, until the content is at its top. */
+  scrollToTop(): void {
+    const content = this.content();
+    if (!content) return;
+    void content.getScrollElement().then((scroller) => {
+      const timer = setInterval(() => {
+        if (scroller.scrollTop > 0) {
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - SCROLL_STEP_PX);
+        } else {
+          clearInterval(timer);
+          this.timers.delete(timer);
+        }
+      }, SCROLL_TICK_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  itemSelected(item: ContentItem): void {
+    this.actions.itemSelected(item);
+  }
+
+  openModal(item: ContentItem): void {
+    this.actions.openModal(item);
+  }
+
+  shareContent(item: ContentItem): Promise<void> {
+    return this.actions.shareContent(item);
+  }
+
+  parseUrl(imageUrl: string | undefined): string | undefined {
+    return this.utils.parseUrl(imageUrl);
+  }
+}

@@ -1,0 +1,363 @@
+import { createHmac } from 'node:crypto';
+import { Page } from '@playwright/test';
+import { environment } from '../src/environments/environment.development';
+import { audioState, expect, test } from './fixtures';
+import {
+  Item,
+  alertFlag,
+  alerts,
+  card,
+  cardTitles,
+  cards,
+  getJson,
+  noShare,
+  requestsTo,
+  scrollToEnd,
+  server,
+  shareStandIn,
+  sharedPayloads,
+} from './cards';
+
+const SCREEN = 'app-noticias';
+const sample: Item = {
+  title: 'Amostra',
+  body: '<p>amostra</p>',
+  thumb_url: '',
+  path: '/amostra/2026/12/amostra-1',
+  audio_url: '',
+  programa: 'Amostra',
+  created_at: '2026-12-22T10:00:00-03:00',
+};
+const titles = (items: Item[]) => items.map((i) => i.title);
+const newsPage = (slug: string | undefined, n: number) =>
+  getJson<Item[]>(slug ? `/ultimas/${slug}/json?page=${n}` : `/ultimas/json?page=${n}`);
+const slide = (page: Page, title: string) =>
+  page.locator(`${SCREEN} app-strip [role="tab"]`, { hasText: new RegExp(`^\\s*${title}\\s*$`) });
+/** The page numbers asked for, in order, of every news request. */
+const pages = (seen: URL[]) =>
+  seen.map((u) => `${u.pathname.replace(/\/json$/, '')} ${u.searchParams.get('page')}`);
+
+async function openNews(page: Page): Promise<void> {
+  await page.goto('/tabs/noticias');
+  await expect(cards(page, SCREEN).first()).toBeVisible();
+}
+
+/** A finger drawn down from the top of the list, as a listener pulls it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator(`${SCREEN} ion-content`).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 400; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 400);
+  await cdp.detach();
+}
+
+test('at start "Todas" is chosen and page 0 of all news shows; each end of the list appends the next page', async ({
+  page,
+}) => {
+  const seen = requestsTo(page, /^\/ultimas\//);
+  await openNews(page);
+  await expect(slide(page, 'Todas')).toHaveClass(/selecionado/);
+  await expect(slide(page, 'Todas')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator(`${SCREEN} app-strip .selecionado`)).toHaveCount(1);
+  expect(await cardTitles(page, SCREEN)).toEqual(titles(await newsPage(undefined, 0)));
+  // The cache-buster takes the place of "param", first in the query.
+  expect(seen[0].search).toMatch(/^\?\d+&page=0$/);
+
+  await scrollToEnd(page, SCREEN);
+  await expect(cards(page, SCREEN)).toHaveCount(20);
+  expect(await cardTitles(page, SCREEN)).toEqual([
+    ...titles(await newsPage(undefined, 0)),
+    ...titles(await newsPage(undefined, 1)),
+  ]);
+  expect(pages(seen)).toEqual(['/ultimas 0', '/ultimas 1']);
+});
+
+test('choosing "Cultura" loads its page 0 under its loader message; two ends of the list append pages 1 and 2', async ({
+  page,
+}) => {
+  const seen = requestsTo(page, /^\/ultimas\//);
+  await openNews(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/ultimas/cultura/json*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await slide(page, 'Cultura').click();
+  await expect(page.locator('ion-loading')).toContainText('Carregando notícias de Cultura');
+  await expect(slide(page, 'Cultura')).toHaveClass(/selecionado/);
+  await expect(slide(page, 'Todas')).not.toHaveClass(/selecionado/);
+  release();
+  const expected = titles(await newsPage('cultura', 0));
+  await expect.poll(() => cardTitles(page, SCREEN)).toEqual(expected);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  for (const n of [1, 2]) {
+    await scrollToEnd(page, SCREEN);
+    expected.push(...titles(await newsPage('cultura', n)));
+    await expect.poll(() => cardTitles(page, SCREEN)).toEqual(expected);
+  }
+  expect(pages(seen)).toEqual([
+    '/ultimas 0',
+    '/ultimas/cultura 0',
+    '/ultimas/cultura 1',
+    '/ultimas/cultura 2',
+  ]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+  test('a pull to refresh after three pages puts page 0 back and the next end asks for page 1', async ({
+    page,
+  }) => {
+    const seen = requestsTo(page, /^\/ultimas\//);
+    await openNews(page);
+    for (const n of [20, 30]) {
+      await scrollToEnd(page, SCREEN);
+      await expect(cards(page, SCREEN)).toHaveCount(n);
+    }
+    await page.locator(`${SCREEN} ion-content`).evaluate(async (el) => {
+      const s = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      s.scrollTop = 0;
+    });
+    await pullToRefresh(page);
+    await expect(cards(page, SCREEN)).toHaveCount(10);
+    await expect(page.locator(`${SCREEN} ion-refresher`)).not.toHaveClass(/refresher-refreshing/);
+    await scrollToEnd(page, SCREEN);
+    await expect(cards(page, SCREEN)).toHaveCount(20);
+    expect(pages(seen)).toEqual([
+      '/ultimas 0',
+      '/ultimas 1',
+      '/ultimas 2',
+      '/ultimas 0',
+      '/ultimas 1',
+    ]);
+  });
+});
+
+test("a picture's address is signed over exactly the path after the signature, and the picture loads", async ({
+  page,
+}) => {
+  await openNews(page);
+  const first = (await newsPage(undefined, 0)).find((i) => i.thumb_url.startsWith(server))!;
+  const img = card(page, SCREEN, first.title).locator('img');
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);
+  const src = (await img.getAttribute('src'))!;
+  const base = environment.imageServerBaseUrl;
+  expect(src.startsWith(base)).toBe(true);
+  const [signature, ...rest] = src.slice(base.length).split('/');
+  const path = rest.join('/');
+  expect(path).toBe(`640x0/smart/${first.thumb_url.replace('http://', 'https://')}`);
+  const expected = createHmac('sha1', environment.imageSigningKey)
+    .update(path)
+    .digest('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  expect(signature).toBe(expected);
+});
+
+test('an item without a picture shows the thin band, and a tap on it plays the item in the grey bar', async ({
+  page,
+}) => {
+  await openNews(page);
+  const item = (await newsPage(undefined, 0)).find(
+    (i) => i.thumb_url === '' && i.audio_url.startsWith(server),
+  )!;
+  const band = card(page, SCREEN, item.title).locator('.picture');
+  await expect(band).toHaveClass(/band/);
+  await expect(band.locator('img')).toHaveCount(0);
+  await band.click();
+  const bar = page.locator('.player-bar .player-content');
+  await expect(bar).toHaveClass(/grey/);
+  await expect(bar.locator('.programa')).toHaveText(item.programa);
+  await expect(bar.locator('.chamada')).toHaveText(item.title);
+  await expect.poll(async () => (await audioState(page))?.source).toBe(item.audio_url);
+  await expect
+    .poll(async () => (await audioState(page))!.currentTime, { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+});
+
+test('an item without audio is not played: a toast says so and the bar stays as it was', async ({
+  page,
+}) => {
+  await openNews(page);
+  const silent = (await newsPage(undefined, 0)).find((i) => i.audio_url === '')!;
+  await card(page, SCREEN, silent.title).locator('.tocar').click();
+  await expect(page.getByText('Este conteúdo não tem áudio')).toBeVisible();
+  await expect(page.locator('.player-bar')).toHaveCount(0);
+});
+
+test.describe('sharing', () => {
+  test('hands the browser the title, the subject and the base URL followed directly by the path', async ({
+    page,
+  }) => {
+    await page.addInitScript(shareStandIn);
+    await openNews(page);
+    const [first, second] = await newsPage(undefined, 0);
+    await card(page, SCREEN, first.title).locator('.compartilhar').click();
+    await card(page, SCREEN, second.title).locator('.compartilhar').click();
+    await expect.poll(() => sharedPayloads(page)).toHaveLength(2);
+    expect(await sharedPayloads(page)).toEqual([
+      { title: first.title, text: 'the subject', url: `${server}${first.path}` },
+      { title: second.title, text: 'the subject', url: `${server}${second.path}` },
+    ]);
+  });
+
+  test('without a share function writes one console line and shows nothing', async ({ page }) => {
+    await page.addInitScript(noShare);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openNews(page);
+    const [first] = await newsPage(undefined, 0);
+    await card(page, SCREEN, first.title).locator('.compartilhar').click();
+    await expect.poll(() => lines).toContain('Compartilhar não disponível nessa plataforma');
+    await expect(page.locator('ion-toast, ion-alert, ion-modal.show-modal')).toHaveCount(0);
+  });
+});
+
+test.describe('failures', () => {
+  test('a failed first load shows the toast; a failed section load keeps the list and the new mark', async ({
+    page,
+  }) => {
+    await page.route('**/ultimas/json*', (route) => route.fulfill({ status: 500, body: 'erro' }));
+    await page.goto('/tabs/noticias');
+    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cards(page, SCREEN)).toHaveCount(0);
+
+    await page.unroute('**/ultimas/json*');
+    await slide(page, 'Todas').click();
+    const todas = titles(await newsPage(undefined, 0));
+    await expect.poll(() => cardTitles(page, SCREEN)).toEqual(todas);
+
+    await page.route('**/ultimas/saude/json*', (route) => route.fulfill({ body: '<html>' }));
+    await slide(page, 'Saúde').click();
+    await expect(page.getByText('Erro ao carregar Notícias').last()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(slide(page, 'Saúde')).toHaveClass(/selecionado/);
+    expect(await cardTitles(page, SCREEN)).toEqual(todas);
+  });
+
+  test('a failed next page ends its indicator, keeps the list and is asked for again', async ({
+    page,
+  }) => {
+    const seen = requestsTo(page, /^\/ultimas\//);
+    let failures = 1;
+    await page.route('**/ultimas/json*', (route) =>
+      new URL(route.request().url()).searchParams.get('page') === '1' && failures-- > 0
+        ? route.fulfill({ status: 503, body: 'erro' })
+        : route.fallback(),
+    );
+    await openNews(page);
+    await scrollToEnd(page, SCREEN);
+    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator(`${SCREEN} ion-infinite-scroll`)).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    // The end of the list may still be in view, and ask again by itself.
+    if ((await cards(page, SCREEN).count()) === 10) await scrollToEnd(page, SCREEN);
+    await expect
+      .poll(() => cardTitles(page, SCREEN))
+      .toEqual([...titles(await newsPage(undefined, 0)), ...titles(await newsPage(undefined, 1))]);
+    expect(pages(seen)).toEqual(['/ultimas 0', '/ultimas 1', '/ultimas 1']);
+  });
+
+  test('entries that are not records, or lack a text title, stay out; the others show', async ({
+    page,
+  }) => {
+    const [valid] = await newsPage(undefined, 0);
+    const odd = { title: 'Só o título', thumb_url: 7, created_at: {}, audio_url: null, body: 3 };
+    await page.route('**/ultimas/json*', (route) =>
+      route.fulfill({ json: [null, 42, 'texto', [], { title: 5 }, valid, odd, {}] }),
+    );
+    await openNews(page);
+    expect(await cardTitles(page, SCREEN)).toEqual([valid.title, 'Só o título']);
+    const oddCard = card(page, SCREEN, 'Só o título');
+    await expect(oddCard.locator('.picture')).toHaveClass(/band/);
+    await expect(oddCard.locator('.data')).toHaveCount(0);
+    await oddCard.locator('.ler').click();
+    await expect(page.locator('ion-modal.show-modal .modal-heading')).toHaveText('Só o título');
+    await page.locator('ion-modal.show-modal .button-close').click();
+    await oddCard.locator('.tocar').click();
+    await expect(page.getByText('Este conteúdo não tem áudio')).toBeVisible();
+    await expect(page.getByText('Erro ao carregar Notícias')).toHaveCount(0);
+  });
+
+  test('a late answer for a section chosen before is dropped', async ({ page }) => {
+    await openNews(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/ultimas/cultura/json*', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await slide(page, 'Cultura').click();
+    // The loader blocks taps; the choice is made under it, as if the loader had been taken down.
+    await slide(page, 'Esportes').dispatchEvent('click');
+    const esportes = titles(await newsPage('esportes', 0));
+    await expect.poll(() => cardTitles(page, SCREEN)).toEqual(esportes);
+    const late = page.waitForResponse('**/ultimas/cultura/json*');
+    release();
+    await late;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+    expect(await cardTitles(page, SCREEN)).toEqual(esportes);
+    await expect(slide(page, 'Esportes')).toHaveClass(/selecionado/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('the text', () => {
+  const modal = (page: Page) => page.locator('ion-modal.show-modal');
+
+  test("a card's read button opens its title and text; another card's opens its own in the one window", async ({
+    page,
+  }) => {
+    await openNews(page);
+    const [first, second] = await newsPage(undefined, 0);
+    await card(page, SCREEN, first.title).locator('.ler').click();
+    await expect(modal(page).locator('.modal-heading')).toHaveText(first.title);
+    const firstWords = first.body.match(/<strong>([^<]+)<\/strong>/)![1];
+    await expect(modal(page).locator('.modal-text')).toContainText(firstWords);
+    await modal(page).locator('.button-close').click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await card(page, SCREEN, second.title).locator('.ler').click();
+    await expect(modal(page).locator('.modal-heading')).toHaveText(second.title);
+    await expect(modal(page)).toHaveCount(1);
+  });
+
+  test("a hostile text's script, event attribute and javascript: link have no effect", async ({
+    page,
+  }) => {
+    await page.addInitScript(alertFlag);
+    const hostile = [
+      '<p>um</p><script>alert("script")</script>',
+      '<p>dois</p><img src="x" onerror="alert(\'onerror\')">',
+      '<p><a href="javascript:alert(\'link\')" onclick="alert(\'onclick\')">Clique aqui</a></p>',
+    ].map((body, i) => ({ ...sample, title: `Texto hostil ${i}`, body }));
+    await page.route('**/ultimas/json*', (route) => route.fulfill({ json: hostile }));
+    await openNews(page);
+    for (const item of hostile) {
+      await card(page, SCREEN, item.title).locator('.ler').click();
+      await expect(modal(page).locator('.modal-heading')).toHaveText(item.title);
+      const link = modal(page).locator('.modal-text a', { hasText: 'Clique aqui' });
+      if ((await link.count()) > 0) await link.click();
+      await page.waitForTimeout(300);
+      await modal(page).locator('.button-close').click();
+      await expect(modal(page)).toHaveCount(0);
+    }
+    expect(await alerts(page)).toEqual([]);
+  });
+});
