@@ -338,26 +338,25 @@ test.describe('the text', () => {
     await expect(modal(page)).toHaveCount(1);
   });
 
-  test("a hostile text's script, event attribute and javascript: link have no effect", async ({
-    page,
-  }) => {
-    await page.addInitScript(alertFlag);
-    const hostile = [
-      '<p>um</p><script>alert("script")</script>',
-      '<p>dois</p><img src="x" onerror="alert(\'onerror\')">',
+  for (const [kind, body] of [
+    ['a script element', '<p>um</p><script>alert("script")</script>'],
+    ['an event attribute', '<p>dois</p><img src="x" onerror="alert(\'onerror\')">'],
+    [
+      'a javascript: link',
       '<p><a href="javascript:alert(\'link\')" onclick="alert(\'onclick\')">Clique aqui</a></p>',
-    ].map((body, i) => ({ ...sample, title: `Texto hostil ${i}`, body }));
-    await page.route('**/ultimas/json*', (route) => route.fulfill({ json: hostile }));
-    await openNews(page);
-    for (const item of hostile) {
+    ],
+  ]) {
+    test(`a hostile text's ${kind} has no effect`, async ({ page }) => {
+      await page.addInitScript(alertFlag);
+      const item = { ...sample, title: 'Texto hostil', body };
+      await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [item] }));
+      await openNews(page);
       await card(page, SCREEN, item.title).locator('.ler').click();
       await expect(modal(page).locator('.modal-heading')).toHaveText(item.title);
-      const link = modal(page).locator('.modal-text a', { hasText: 'Clique aqui' });
+      const link = modal(page).locator('.modal-text a');
       if ((await link.count()) > 0) await link.click();
-      await page.waitForTimeout(300);
-      await modal(page).locator('.button-close').click();
-      await expect(modal(page)).toHaveCount(0);
-    }
-    expect(await alerts(page)).toEqual([]);
-  });
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      expect(await alerts(page)).toEqual([]);
+    });
+  }
 });

@@ -6,6 +6,8 @@ import { ERROR_LOG_PREFIX } from './texts';
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loaders = inject(LoadingController);
+  /** The indicators made here and not yet told to go, latest last. */
+  private readonly shown: { dismiss(): Promise<boolean> }[] = [];
 
   /**
    * Creates an indicator with `message` and tells it to appear; completes as soon as it is
@@ -13,16 +15,20 @@ export class LoaderService {
    */
   async simpleLoader(message: string): Promise<void> {
     const loader = await this.loaders.create({ message });
+    this.shown.push(loader);
     loader.present().catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
   }
 
   /**
-   * Takes down the top-most indicator, whoever showed it. Never fails: a failed dismissal
-   * (none up, for instance) goes to the debug console.
+   * Takes down the top-most indicator: the latest one made here and not yet taken down, else
+   * whichever is up. Asking the controller alone for the top-most one could pick an indicator
+   * still on its way out, when two loads overlap, and leave the other one blocking the screen
+   * for good. Never fails: a failed dismissal (none up, for instance) goes to the debug console.
    */
   async dismissLoader(): Promise<void> {
     try {
-      const dismissed = await this.loaders.dismiss();
+      const latest = this.shown.pop();
+      const dismissed = await (latest ? latest.dismiss() : this.loaders.dismiss());
       if (!dismissed) throw new Error('no loading indicator to dismiss');
     } catch (error) {
       console.log(ERROR_LOG_PREFIX, error);

@@ -19,6 +19,12 @@ function fakeOverlays() {
           overlay.presented = true;
           up++;
         },
+        dismiss: async () => {
+          if (!overlay.presented) return false;
+          overlay.presented = false;
+          up--;
+          return true;
+        },
       };
     }),
     dismiss: vi.fn(async () => {
@@ -109,6 +115,31 @@ describe('LoaderService', () => {
     await vi.waitFor(() => expect(fake.up()).toBe(2));
     await loader.dismissLoader();
     expect(fake.up()).toBe(1);
+    expect(fake.created.map((o) => o.presented)).toEqual([true, false]);
+    await loader.dismissLoader();
+    expect(fake.up()).toBe(0);
+  });
+
+  it('takes down each indicator it made once, even while the last one is still going away', async () => {
+    const going: (() => void)[] = [];
+    const made: string[] = [];
+    const loader = setup({
+      create: async ({ message }: { message: string }) => ({
+        present: async () => undefined,
+        // A dismissal that takes its time, as the overlay's leaving animation does.
+        dismiss: () =>
+          new Promise<boolean>((resolve) => {
+            made.push(message);
+            going.push(() => resolve(true));
+          }),
+      }),
+    });
+    await loader.simpleLoader('first');
+    await loader.simpleLoader('second');
+    const dismissals = [loader.dismissLoader(), loader.dismissLoader()];
+    going.forEach((done) => done());
+    await Promise.all(dismissals);
+    expect(made).toEqual(['second', 'first']);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -29,6 +28,11 @@ import {
 import { CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
+
+/** What the screen needs of the pull-to-refresh and load-more controls' events. */
+export interface LoadControlEvent {
+  target: { complete(): Promise<void> };
+}
 
 /**
  * The news screen: the latest news of all sections or of the chosen one, page by page, as cards
@@ -99,7 +103,7 @@ export class NoticiasPage implements OnInit {
   }
 
   /** Pull to refresh: page 0 again, without a loader; a failure keeps the list as it was. */
-  async doRefresh(event: Pick<RefresherCustomEvent, 'target'>): Promise<void> {
+  async doRefresh(event: LoadControlEvent): Promise<void> {
     const epoch = ++this.epoch;
     this.countPage = 0;
     try {
@@ -118,7 +122,7 @@ export class NoticiasPage implements OnInit {
   }
 
   /** The end of the list: the next page, appended. A failed page is asked for again next time. */
-  async doInfinite(event: Pick<InfiniteScrollCustomEvent, 'target'>): Promise<void> {
+  async doInfinite(event: LoadControlEvent): Promise<void> {
     const epoch = this.epoch;
     this.countPage++;
     const page = this.countPage;

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { ContentActionsService } from '../../services/content-actions.service';
+import { LoaderService } from '../../services/loader.service';
+import { ContentItem, EDITORIAS } from '../../services/records/content-item';
+import { ToastService } from '../../services/toast.service';
+import { UtilsService } from '../../services/utils.service';
+import { NoticiasPage } from './noticias.page';
+
+interface Pending {
+  url: string;
+  resolve(items: ContentItem[]): void;
+  reject(error: Error): void;
+}
+
+const item = (title: string) => ({ title }) as ContentItem;
+const editoria = (title: string) => EDITORIAS.find((e) => e.title === title)!;
+const settle = () => new Promise((r) => setTimeout(r));
+
+/** The page over a content client whose answers the test gives, one request at a time. */
+function setup() {
+  const pending: Pending[] = [];
+  const toasts: string[] = [];
+  const utils = {
+    isUrlCordova: (path: string) => `https://conteudo.example/${path}`,
+    load: (url: string) =>
+      new Promise<ContentItem[]>((resolve, reject) => pending.push({ url, resolve, reject })),
+    parseUrl: () => undefined,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UtilsService, useValue: utils },
+      {
+        provide: LoaderService,
+        useValue: { simpleLoader: async () => undefined, dismissLoader: async () => undefined },
+      },
+      { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
+      { provide: ContentActionsService, useValue: {} },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new NoticiasPage());
+  const control = () => ({ target: { complete: vi.fn(async () => undefined) } });
+  /** The URL of the n-th request, without the base. */
+  const asked = (n: number) => pending[n].url.replace('https://conteudo.example/', '');
+  const titles = () => page.noticias().map((i) => i.title);
+  return { page, pending, toasts, control, asked, titles };
+}
+
+describe('NoticiasPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('numbers pages from the last choice or refresh, and asks a failed page again', async () => {
+    const { page, pending, toasts, control, asked, titles } = setup();
+    page.ngOnInit();
+    await settle();
+    pending[0].resolve([item('a0')]);
+    await settle();
+
+    void page.doInfinite(control());
+    pending[1].resolve([]); // an empty page appends nothing, and the count goes on
+    await settle();
+    void page.doInfinite(control());
+    pending[2].reject(new Error('503'));
+    await settle();
+    expect(toasts).toEqual(['Erro ao carregar Notícias']);
+    void page.doInfinite(control());
+    pending[3].resolve([item('a2')]);
+    await settle();
+
+    void page.editoriaSelected(editoria('Meio Ambiente'));
+    await settle();
+    pending[4].resolve([item('m0')]);
+    await settle();
+    void page.doInfinite(control());
+    pending[5].resolve([item('m1')]);
+    await settle();
+    const refresh = control();
+    void page.doRefresh(refresh);
+    pending[6].reject(new Error('offline'));
+    await settle();
+    void page.doInfinite(control());
+
+    expect(pending.map((_, n) => asked(n))).toEqual([
+      'ultimas/json?param&page=0',
+      'ultimas/json?param&page=1',
+      'ultimas/json?param&page=2',
+      'ultimas/json?param&page=2',
+      'ultimas/meio-ambiente/json?param&page=0',
+      'ultimas/meio-ambiente/json?param&page=1',
+      'ultimas/meio-ambiente/json?param&page=0',
+      // The failed refresh kept the list of pages 0 and 1: the next end goes on after them.
+      'ultimas/meio-ambiente/json?param&page=2',
+    ]);
+    expect(titles()).toEqual(['m0', 'm1']);
+    await vi.waitFor(() => expect(refresh.target.complete).toHaveBeenCalledTimes(1));
+  });
+
+  it('drops answers meant for a section or a list no longer on show', async () => {
+    const { page, pending, toasts, control, titles } = setup();
+    void page.editoriaSelected(editoria('Cultura'));
+    await settle();
+    void page.editoriaSelected(editoria('Esportes'));
+    await settle();
+    pending[1].resolve([item('e0')]);
+    await settle();
+    pending[0].resolve([item('c0')]);
+    await settle();
+    expect(titles()).toEqual(['e0']);
+
+    // A page asked for before a refresh belongs to the list the refresh replaced.
+    const next = control();
+    void page.doInfinite(next);
+    void page.doRefresh(control());
+    pending[3].resolve([item('e0 again')]);
+    await settle();
+    pending[2].reject(new Error('late failure'));
+    await settle();
+    expect(titles()).toEqual(['e0 again']);
+    expect(toasts).toEqual([]);
+    await vi.waitFor(() => expect(next.target.complete).toHaveBeenCalledTimes(1));
+    expect(page.editoria().title).toBe('Esportes');
+  });
+});
