@@ -319,10 +319,10 @@ test('an episode played after a station: its MP3 plays, the on-air poll stops, t
   await page.clock.install();
   const onAir = requestsTo(page, /^\/get_programa_passando_agora\//);
   await page.goto('/tabs/home');
-  const station = page.locator('app-home ion-item.station-row', { hasText: 'Vantel FM Capital' });
+  const station = page.locator('app-home .station-row', { hasText: 'Vantel FM Capital' });
   await station.click();
   await expect(page.locator('.player-bar .chamada')).toHaveText(/^Aovivo - /);
-  await page.locator('ion-tab-button[tab="programas"]').click();
+  await page.locator('app-tab-bar .tab-button', { hasText: 'Programas' }).click();
   await expect(rows(page).first()).toBeVisible();
   const program = (await programas()).find((p) => p.name === 'Hora do Rock')!;
   await openProgram(page, program.name);
@@ -336,7 +336,7 @@ test('an episode played after a station: its MP3 plays, the on-air poll stops, t
   const polls = onAir.length;
   await page.clock.runFor(600_000);
   expect(onAir.length).toBe(polls);
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.locator('app-tab-bar .tab-button', { hasText: 'Rádios' }).click();
   await expect(station).toHaveClass(/active-radio/);
 });
 
