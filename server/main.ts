@@ -7,13 +7,15 @@ import { parseArgs } from 'node:util';
 import { listen, startServer, type RunningServer } from './app.ts';
 import { defaultPort } from './config.ts';
 import { createAppServer } from './static.ts';
+import { NEWS_PER_SECTION, setNewsPerSection } from './data/content.ts';
 import { contentSecurityPolicy } from '../src/environments/csp.ts';
 import { environment } from '../src/environments/environment.development.ts';
 
-const usage = `Uso: node server/main.ts [--port <porta>] [--app <pasta> [--app-port <porta>]]
+const usage = `Uso: node server/main.ts [--port <porta>] [--app <pasta> [--app-port <porta>]] [--news-per-section <n>]
   --port      porta do servidor de conteúdo (padrão ${defaultPort}, ou PORT)
   --app       pasta de um build do app a servir também (index.html para as rotas do app)
-  --app-port  porta do app (padrão 8100, ou APP_PORT)`;
+  --app-port  porta do app (padrão 8100, ou APP_PORT)
+  --news-per-section  notícias por editoria (padrão ${NEWS_PER_SECTION}; dez editorias)`;
 
 function portOf(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -30,12 +32,23 @@ const { values } = parseArgs({
     port: { type: 'string' },
     app: { type: 'string' },
     'app-port': { type: 'string' },
+    'news-per-section': { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
 if (values.help) {
   console.log(usage);
   process.exit(0);
+}
+
+const perSection = values['news-per-section'];
+if (perSection !== undefined) {
+  const n = Number(perSection);
+  if (!Number.isInteger(n) || n < 1 || n > 10_000) {
+    console.error(`--news-per-section: número inválido "${perSection}"\n${usage}`);
+    process.exit(2);
+  }
+  setNewsPerSection(n);
 }
 
 const log = (line: string): void => console.log(line);

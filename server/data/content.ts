@@ -40,8 +40,19 @@ export interface ContentItem {
 }
 
 export const PAGE_SIZE = 10;
-/** News items per section; every section has at least five pages. */
+/** News items per section by default; every section has at least five pages. */
 export const NEWS_PER_SECTION = 60;
+let newsPerSection = NEWS_PER_SECTION;
+
+/**
+ * Makes the news catalogue larger (or smaller): `n` items per section, ten sections. The
+ * benchmarks use it to scroll through a thousand cards.
+ */
+export function setNewsPerSection(n: number): void {
+  if (!Number.isInteger(n) || n < 1) throw new RangeError(`news per section: ${n}`);
+  newsPerSection = n;
+  cached = null;
+}
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -166,7 +177,7 @@ function newsItems(anchor: number): ContentItem[] {
   const general = newsPrograms.filter((p) => p.section.slug === 'noticias');
   const items: ContentItem[] = [];
   let t = anchor - 7 * MINUTE;
-  for (let n = 0; n < NEWS_PER_SECTION * sections.length; n++) {
+  for (let n = 0; n < newsPerSection * sections.length; n++) {
     const section = sections[n % sections.length];
     const bank = headlines[section.slug];
     const place = random.pick(places);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { catalogAt, NEWS_PER_SECTION, PAGE_SIZE } from './content.ts';
+import { catalogAt, NEWS_PER_SECTION, PAGE_SIZE, page, setNewsPerSection } from './content.ts';
 import {
   compareNames,
   programList,
@@ -106,5 +106,28 @@ describe('news', () => {
     );
     for (const item of catalog.news.slice(0, 50))
       assert.ok(later.byItemSlug.has(item.path.split('/').at(-1) as string));
+  });
+});
+
+describe('a larger news catalogue', () => {
+  test('gives every section its items and the pages past them stay empty', () => {
+    const now = Date.UTC(2026, 11, 22, 15);
+    try {
+      setNewsPerSection(120);
+      const { news, bySection } = catalogAt(now);
+      assert.equal(news.length, 120 * sections.length);
+      assert.ok([...bySection.values()].every((list) => list.length >= 120));
+      assert.equal(page(news, 119).length, PAGE_SIZE);
+      assert.deepEqual(page(news, 120), []);
+      // The first items are those of the usual catalogue: only the tail grows.
+      setNewsPerSection(NEWS_PER_SECTION);
+      assert.deepEqual(
+        catalogAt(now).news.map((i) => i.title),
+        news.slice(0, NEWS_PER_SECTION * sections.length).map((i) => i.title),
+      );
+    } finally {
+      setNewsPerSection(NEWS_PER_SECTION);
+    }
+    assert.throws(() => setNewsPerSection(0), RangeError);
   });
 });
