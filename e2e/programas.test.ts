@@ -79,11 +79,8 @@ test.describe('the alphabet strip', () => {
       await expect(letter(page, entry)).toHaveClass(/selecionado/);
       await expect.poll(() => rowNames(page)).toEqual(names);
       await expect(emptyLetter(page)).toHaveCount(names.length === 0 ? 1 : 0);
-    }
-    for (let code = 65; code <= 90; code++) {
-      await letter(page, String.fromCharCode(code)).click();
+      // Names beginning with a digit are listed under no letter (all 26 in the unit tests).
       expect(await rowNames(page)).not.toContain('100 Anos de Samba');
-      expect(await rowNames(page)).not.toContain('24 Horas de Notícias');
     }
     await letter(page, 'TODOS').click();
     await letter(page, 'TODOS').click();
@@ -91,7 +88,7 @@ test.describe('the alphabet strip', () => {
     const letras = events.filter((e) => e.name === 'choose').map((e) => e.params['letra']);
     expect(letras.slice(0, cases.length)).toEqual(cases.map(([e]) => `Programa - ${e}`));
     expect(letras.slice(-2)).toEqual(['Programa - TODOS', 'Programa - TODOS']);
-    expect(letras).toHaveLength(cases.length + 26 + 2);
+    expect(letras).toHaveLength(cases.length + 2);
   });
 
   test('the arrow keys move along the strip and Enter chooses', async ({ page }) => {

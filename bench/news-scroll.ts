@@ -1,0 +1,121 @@
+/**
+ * The news list at length: the news screen scrolled by a steady finger at 4x CPU throttling, the
+ * next pages appended as its end comes near, until a thousand cards are on the list. After every
+ * two hundred cards it prints the 95th percentile of the frame times since the last mark and the
+ * JS heap after a garbage collection. Run by `npm run bench`, or alone after a demo build:
+ * `node bench/news-scroll.ts`.
+ */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { demoServer } from '../src/environments/environment.development.ts';
+
+const CARDS = 1000;
+const MARK_EVERY = 200;
+/** Enough news for a thousand cards of all news, with room to spare. */
+const NEWS_PER_SECTION = 110;
+/** How far the finger moves the list per frame: about 2.4 screens a second. */
+const STEP_PX = 34;
+const FRAME_TARGET_MS = 16.7;
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+/** In the page: scrolls the news list one step per frame and records every frame's length. */
+const scroller = (step: number) => {
+  const w = window as unknown as { __frames: number[]; __cards: () => number };
+  w.__frames = [];
+  w.__cards = () => document.querySelectorAll('app-noticias app-content-card').length;
+  const content = document.querySelector('app-noticias ion-content') as unknown as {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  void content.getScrollElement().then((el) => {
+    let last: number | undefined;
+    const tick = (t: number) => {
+      if (last !== undefined) w.__frames.push(t - last);
+      last = t;
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+};
+
+export async function newsScroll(dist: string, appPort: number): Promise<void> {
+  const server = spawn(
+    'node',
+    [
+      'server/main.ts',
+      '--port',
+      String(demoServer.port),
+      '--app',
+      dist,
+      '--app-port',
+      String(appPort),
+      '--news-per-section',
+      String(NEWS_PER_SECTION),
+    ],
+    { stdio: 'ignore' },
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${appPort}/`)).ok) break;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`http://127.0.0.1:${appPort}/tabs/noticias`);
+    await page.locator('app-noticias app-content-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(scroller, STEP_PX);
+
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    };
+    const start = await heap();
+    console.log(
+      `news list scrolled at 4x CPU, ${STEP_PX} px a frame, pages appended at its end (target p95 frame <= ${FRAME_TARGET_MS} ms at ${CARDS} cards, heap growing linearly)`,
+    );
+    console.log(
+      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${'JS heap'.padStart(9)}  DOM nodes`,
+    );
+    console.log(`  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${start.toFixed(1).padStart(6)} MB`);
+    let taken = 0;
+    const deadline = Date.now() + 600_000;
+    for (let mark = MARK_EVERY; mark <= CARDS; mark += MARK_EVERY) {
+      await page.waitForFunction(
+        (n) => (window as unknown as { __cards: () => number }).__cards() >= n,
+        mark,
+        { timeout: Math.max(1, deadline - Date.now()), polling: 250 },
+      );
+      const frames = await page.evaluate(
+        (from) => (window as unknown as { __frames: number[] }).__frames.slice(from),
+        taken,
+      );
+      const used = await heap();
+      const { nodes } = await cdp.send('Memory.getDOMCounters');
+      // The collection stalls the page: its frame is not the list's doing.
+      taken = await page.evaluate(
+        () => (window as unknown as { __frames: number[] }).__frames.length + 1,
+      );
+      console.log(
+        `  ${String(mark).padStart(5)}  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await newsScroll('dist/demo/browser', 8200);
+}
