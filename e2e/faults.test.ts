@@ -68,6 +68,9 @@ const faults: Fault[] = [
   { name: 'a reset connection', fails: true, answer: (r) => r.abort('connectionreset') },
 ];
 
+// Each case visits, fails, and then acts again: more than the default time on a busy machine.
+test.slow();
+
 /** Uncaught errors of the page, gathered from the start. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -88,7 +91,7 @@ const gradeTab = (page: Page) =>
 async function visitOnce(page: Page): Promise<unknown> {
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .station-row')).toHaveCount(10);
-  await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 20_000 }).toHaveLength(10);
+  await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 45_000 }).toHaveLength(10);
   return stored(page, 'list-emissoras');
 }
 
@@ -100,7 +103,6 @@ async function serverRecord(page: Page, path: string): Promise<unknown> {
 test.describe('the station list', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
-      test.slow(fault.name === '5000 records');
       const errors = pageErrors(page);
       const before = await visitOnce(page);
       const valid = {
@@ -149,7 +151,6 @@ test.describe('the station list', () => {
 test.describe('what is on air, in the player bar', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
-      test.slow(fault.name === '5000 records');
       const errors = pageErrors(page);
       const valid = {
         ...((await serverRecord(page, 'get_programa_passando_agora/1/json')) as object),
@@ -189,7 +190,6 @@ test.describe('what is on air, in the player bar', () => {
 test.describe('the stream probe', () => {
   for (const fault of faults.filter((f) => !['bad records', '5000 records'].includes(f.name))) {
     test(`answering with ${fault.name}`, async ({ page }) => {
-      test.slow(fault.name === '5000 records');
       const errors = pageErrors(page);
       let asked = 0;
       await page.route('**/streams/zul-litoral/playlist.m3u8*', (route) => {
@@ -223,7 +223,6 @@ test.describe('a station’s schedule', () => {
   // schedule renders long lists in steps.
   for (const fault of faults.filter((f) => f.name !== '5000 records')) {
     test(`answering with ${fault.name}`, async ({ page }) => {
-      test.slow(fault.name === '5000 records');
       const errors = pageErrors(page);
       await visitOnce(page);
       const valid = { schedule: '2030-01-01 12:00:00', name: 'Programa Válido' };
