@@ -23,12 +23,11 @@ async function expectSound(page: Page, timeout = 15_000): Promise<void> {
     .toBeGreaterThan(start + 0.5);
 }
 
-/** No sound: the element is paused, or stands still. */
-async function expectSilence(page: Page): Promise<void> {
-  const before = await audioState(page);
-  await page.waitForTimeout(1500);
-  const after = await audioState(page);
-  expect(after!.paused || after!.currentTime - before!.currentTime < 0.2).toBe(true);
+/** Opens the app and plays station `nome` until sound comes. */
+async function listenTo(page: Page, nome: string): Promise<void> {
+  await page.goto('/');
+  await row(page, nome).click();
+  await expectSound(page);
 }
 
 /** Browsers without their own HLS: the app must bring hls.js in, which feeds a MediaSource. */
@@ -75,9 +74,7 @@ test.describe('a stream that cannot be played', () => {
       odd.stream = 42;
       await route.fulfill({ json: list });
     });
-    await page.goto('/');
-    await row(page, 'Vantel FM Capital').click();
-    await expectSound(page);
+    await listenTo(page, 'Vantel FM Capital');
     for (const nome of ['Rádio ZUL Capital', 'ZUL Litoral']) {
       await row(page, nome).click();
       await expect(statusLine(page)).toHaveText(FALHA);
@@ -122,9 +119,7 @@ for (const [how, init] of [
     test('segments failing mid-play: the bar says reconnecting, and sound returns by itself', async ({
       page,
     }) => {
-      await page.goto('/');
-      await row(page, 'Vantel FM Capital').click();
-      await expectSound(page);
+      await listenTo(page, 'Vantel FM Capital');
       if (init) {
         const fed = await page.evaluate(
           () => (window as unknown as { __mediaSources: number }).__mediaSources,
@@ -141,9 +136,7 @@ for (const [how, init] of [
     });
 
     test('offline and online again: sound returns by itself', async ({ page, context }) => {
-      await page.goto('/');
-      await row(page, 'Vantel FM Capital').click();
-      await expectSound(page);
+      await listenTo(page, 'Vantel FM Capital');
       // Where the browser reports the change, the "offline" event starts the reconnection at
       // once and "online" ends it; elsewhere the failing requests and the retries do.
       await context.setOffline(true);
@@ -157,9 +150,7 @@ for (const [how, init] of [
 }
 
 test('pausing during the retries ends them', async ({ page }) => {
-  await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
-  await expectSound(page);
+  await listenTo(page, 'Vantel FM Capital');
   let requests = 0;
   await page.route('**/streams/vantel-fm-capital/**', (route) => {
     requests++;
@@ -240,9 +231,7 @@ test('after a reload the last station is shown paused, and one tap plays it', as
 test.describe('the sleep timer', () => {
   test('of 15 minutes fades the sound out and pauses at 15 minutes', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
-    await row(page, 'Vantel FM Capital').click();
-    await expectSound(page);
+    await listenTo(page, 'Vantel FM Capital');
     await page.locator('.sleep-timer').selectOption('15');
     await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (15:00|14:5\d)$/);
     await page.clock.runFor(60_000);
@@ -264,9 +253,7 @@ test.describe('the sleep timer', () => {
 
   test('cancelled, keeps the sound; it goes on across a station change', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
-    await row(page, 'Vantel FM Capital').click();
-    await expectSound(page);
+    await listenTo(page, 'Vantel FM Capital');
     await page.locator('.sleep-timer').selectOption('30');
     await page.clock.runFor(60_000);
     await row(page, 'Rádio ZUL Capital').click();
@@ -309,9 +296,7 @@ test('a tap gives the audio its source and play() in its own task, before the ba
       if (document.querySelector('.player-bar') && !order.includes('bar')) order.push('bar');
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
-  await expectSound(page);
+  await listenTo(page, 'Vantel FM Capital');
   const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
   const stream = (await audioState(page))!.source;
   expect(order.slice(0, 2)).toEqual(['tap', `play in the tap ${stream}`]);
