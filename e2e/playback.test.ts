@@ -182,6 +182,9 @@ test('the bar names the station, stops like the lock screen, and its targets are
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
   }
+  // Seeking belongs to episodes: a live station shows none of it.
+  await expect(region.getByRole('slider')).toHaveCount(0);
+  await expect(region.getByRole('button', { name: /segundos/ })).toHaveCount(0);
   await region.getByRole('button', { name: 'Parar' }).click();
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
