@@ -211,7 +211,11 @@ async function lighthouseMedians(url: string): Promise<LighthouseFigures> {
 async function recovery(url: string, dropMs: number): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Without the service worker: requests it would pass on could not be failed by routing.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.addInitScript(probe);
     await page.goto(url);

@@ -99,7 +99,7 @@ test.describe('a stream that cannot be played', () => {
     await page.clock.runFor(10_500);
     await expect(statusLine(page)).toHaveText('Reconectando…');
     expect((await mediaSession(page)).state).toBe('playing');
-    // Three more attempts of 10 s each, after 1, 2 and 4 s.
+    // Three more attempts of 10 s each, after 1, 2 and 2 s.
     await page.clock.runFor(40_000);
     await expect(statusLine(page)).toHaveText(FALHA);
     await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');

@@ -259,7 +259,7 @@ describe('WebAudioPlayer', () => {
   describe('reconnection', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('a live stream that breaks is loaded afresh after 1, 2 and 4 s, then every 5 s', async () => {
+    it('a live stream that breaks is loaded afresh after 1 s, then every 2 s for a minute, then every 5 s', async () => {
       const { player, media, log, watch, statuses } = await created();
       watch();
       void player.play('radio');
@@ -269,16 +269,17 @@ describe('WebAudioPlayer', () => {
       expect(statuses).toEqual(['buffering', 'playing', 'reconnecting']);
       const retriesAt: number[] = [];
       const start = Date.now();
-      for (let t = 0; t < 17_000; t += 100) {
+      for (let t = 0; t < 80_000; t += 100) {
         vi.advanceTimersByTime(100);
         if (log.at(-1) === `play ${PLAYLIST}`) {
           retriesAt.push(Date.now() - start);
           log.push('seen');
-          if (retriesAt.length === 5) break;
+          if (retriesAt.length === 32) break;
           media('error'); // still broken
         }
       }
-      expect(retriesAt).toEqual([1_000, 3_000, 7_000, 12_000, 17_000]);
+      expect(retriesAt.slice(0, 3)).toEqual([1_000, 3_000, 5_000]);
+      expect(retriesAt.slice(-3)).toEqual([59_000, 64_000, 69_000]);
       media('playing');
       expect(statuses.at(-1)).toBe('playing');
     });

@@ -69,15 +69,21 @@ export interface SlotStep {
 export const START_TIMEOUT_MS = 10_000;
 /** Sound that stands still longer than this while playing is a break. */
 export const STALL_TIMEOUT_MS = 4_000;
-/** Waits before the retries after a break: 1, 2, 4 seconds, then every 5 seconds. */
-export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000] as const;
+/**
+ * Waits before the retries after a break: 1 s, then every 2 s for about a minute, then every
+ * 5 s. A listener's silence costs most in the first minute, when most drops end; a source that
+ * stays down longer is spared the fast pace.
+ */
+export const RETRY_DELAYS_MS = [1_000, 2_000, 2_000] as const;
+export const RETRY_FAST_MS = 2_000;
+export const RETRY_FAST_ATTEMPTS = 30;
 export const RETRY_EVERY_MS = 5_000;
 /**
  * A source that has never sounded since the play gets this many retries after its start timed
  * out; one that sounded is retried for as long as the listener wants sound and the phone is
  * online.
  */
-export const RETRIES_BEFORE_ANY_SOUND = RETRY_DELAYS_MS.length;
+export const RETRIES_BEFORE_ANY_SOUND = 3;
 
 export const IDLE: SlotState = { name: 'idle' };
 
@@ -199,7 +205,10 @@ export function timerOf(state: SlotState, context: SlotContext): number | undefi
     case 'reconnecting':
       // Offline, the network's return starts the next attempt.
       if (!context.online) return undefined;
-      return RETRY_DELAYS_MS[state.attempt - 1] ?? RETRY_EVERY_MS;
+      return (
+        RETRY_DELAYS_MS[state.attempt - 1] ??
+        (state.attempt <= RETRY_FAST_ATTEMPTS ? RETRY_FAST_MS : RETRY_EVERY_MS)
+      );
     default:
       return undefined;
   }
