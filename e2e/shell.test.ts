@@ -68,3 +68,25 @@ test('a top-level information screen shows neither the tab bar nor the player ba
   await expect(page.locator('app-tab-bar')).toHaveCount(0);
   await expect(page.locator('.player-bar')).toBeHidden();
 });
+
+test('a row tapped while the menu is still opening opens its screen and closes the menu', async ({
+  page,
+}) => {
+  await page.goto('/tabs/mais');
+  await expect(menu(page).locator('ion-item')).toHaveCount(rows.length);
+  // The tap lands in the opening animation, when the menu would ignore a close.
+  await page.evaluate(async () => {
+    const menuEl = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
+    const row = [...menuEl.querySelectorAll('ion-item')].find((i) =>
+      i.textContent?.includes('Sobre'),
+    );
+    const opened = new Promise((done) =>
+      menuEl.addEventListener('ionWillOpen', done, { once: true }),
+    );
+    void menuEl.open();
+    await opened;
+    (row as HTMLElement).click();
+  });
+  await expect(page).toHaveURL(/\/sobre$/);
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+});

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationEnd, NavigationStart, Router, RouterLink } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -67,6 +67,9 @@ export class AppRoot {
   private menuOpen = false;
   /** A row was chosen: focus goes to the new screen's menu button once that screen is shown. */
   private focusOnNextScreen = false;
+  /** A row was chosen while the menu was still opening, when Ionic ignores the row's close. */
+  private closeOnceOpened = false;
+  private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
     this.appPages.set(APP_PAGES);
@@ -74,7 +77,10 @@ export class AppRoot {
     this.setupListener();
     this.setupInfo();
     this.router.events.pipe(takeUntilDestroyed()).subscribe((e) => {
-      if (e instanceof NavigationStart && this.menuOpen) this.focusOnNextScreen = true;
+      if (e instanceof NavigationStart && this.menuOpen) {
+        this.focusOnNextScreen = true;
+        this.closeOnceOpened = true;
+      }
       if (e instanceof NavigationEnd) this.activePath.set(e.urlAfterRedirects);
     });
     // Ionic announces a shown screen on the screen's element only, without bubbling.
@@ -98,11 +104,20 @@ export class AppRoot {
   protected rememberOpener(): void {
     this.menuOpen = true;
     this.focusOnNextScreen = false;
+    this.closeOnceOpened = false;
     this.menuOpener = document.activeElement;
+  }
+
+  /** The menu has finished opening: a row chosen during its animation closes it now. */
+  protected closeIfRowChosen(): void {
+    if (!this.closeOnceOpened) return;
+    this.closeOnceOpened = false;
+    void this.menu().close();
   }
 
   protected returnFocus(): void {
     this.menuOpen = false;
+    this.closeOnceOpened = false;
     // A screen the row opened may have been shown, and focused, before the menu finished closing.
     if (!focusIsOnScreen()) returnFocusFromMenu(this.menuOpener);
     this.menuOpener = null;
