@@ -1,10 +1,10 @@
 /**
  * Benchmarks of the production build with the demo settings, served beside the demo content
  * server, in headless Chromium: first station row painted, tap to audio playing, sound again after
- * a drop of the live stream, the script the
- * browser loaded before the first row, the size of the initial JavaScript, and Lighthouse on the
- * stations screen. Times are printed beside a bare page doing the same work without any
- * framework, app and bare runs taking turns so that the machine's load weighs on both alike,
+ * a drop of the live stream, the script the browser loaded before the first row, the size of the
+ * initial JavaScript, Lighthouse on the stations screen, and the news list scrolled to a thousand
+ * cards (bench/news-scroll.ts). Times are printed beside a bare page doing the same work without
+ * any framework, app and bare runs taking turns so that the machine's load weighs on both alike,
  * with each figure's target. Prints figures only; it never fails on a time.
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -16,6 +16,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { demoServer } from '../src/environments/environment.development.ts';
+import { newsScroll } from './news-scroll.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -380,6 +381,7 @@ async function main() {
   console.log(
     `lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`,
   );
+  await newsScroll(DIST, APP_PORT);
 }
 
 await main();
