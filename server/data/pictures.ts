@@ -43,7 +43,11 @@ export function ownPictureFile(pathname: string): string | null {
 
 const audioFiles = ['episodio-1.mp3', 'episodio-2.mp3', 'episodio-3.mp3'];
 
-/** Any episode file name maps, always the same way, to one of the committed MP3s. */
+/**
+ * Any episode file name maps, always the same way, to one of the committed MP3s; names beginning
+ * with "longo-" to a 100 s one (a tone of our own), for trying out seeking in an episode.
+ */
 export function audioFileFor(name: string): string {
+  if (name.startsWith('longo-')) return join(mediaDir, 'audio', 'episodio-longo.mp3');
   return join(mediaDir, 'audio', audioFiles[seedOf(name) % audioFiles.length]);
 }
