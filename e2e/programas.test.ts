@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { analyticsLog, audioState, expect, test } from './fixtures';
 import { Item, card, cardTitles, cards, getJson, requestsTo } from './cards';
 
@@ -150,6 +151,7 @@ test.describe('a program', () => {
   test('opens with its name and a back button, its banner, its episodes and a "choose" event; back restores the letter', async ({
     page,
   }) => {
+    test.slow(); // two accessibility scans
     const events = analyticsLog(page);
     const program = (await programas()).find((p) => p.name === 'Clube do Choro')!;
     await openPrograms(page);
@@ -181,6 +183,13 @@ test.describe('a program', () => {
     expect(events.filter((e) => e.name === 'choose').at(-1)?.params).toEqual({
       programa: `Programa - ${program.name}`,
     });
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, 'an open program');
+    await cards(page, SCREEN).first().locator('.ler').click();
+    await expect(page.locator('ion-modal.show-modal .modal-heading')).toBeVisible();
+    await expectAccessible(page, "an episode's text");
+    await page.locator('ion-modal.show-modal .button-close').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 
     await backButton(page).click();
     await expect(title(page)).toHaveText('Programas');
