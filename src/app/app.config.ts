@@ -10,6 +10,9 @@ import { provideBrowser } from './platform/browser.provider';
 import { provideAppServiceWorker } from './service-worker';
 import { provideLocalNotifications } from './platform/local-notifications.provider';
 import { provideShareSheet } from './platform/share.provider';
+import { provideDarkMode } from './platform/dark-mode.provider';
+import { providePreferences } from './platform/preferences.provider';
+import { provideStatusBar } from './platform/status-bar.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +27,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowser(),
     provideLocalNotifications(),
     provideShareSheet(),
+    providePreferences(),
+    provideStatusBar(),
+    provideDarkMode(),
   ],
 };

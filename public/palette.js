@@ -1,0 +1,16 @@
+// Puts the listener's stored palette in force before the page's first frame, while the app's
+// own code is still loading. It reads the appearance where the app's web preferences keep it
+// (local storage, "CapacitorStorage.appearance") and sets the class that the app's dark-mode
+// service sets once it runs; "system", nothing stored or any other text follow the system.
+(function () {
+  var appearance = null;
+  try {
+    appearance = localStorage.getItem('CapacitorStorage.appearance');
+  } catch (e) {
+    // Storage refused: the system's palette.
+  }
+  var dark =
+    appearance === 'dark' ||
+    (appearance !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+  document.documentElement.classList.toggle('ion-palette-dark', dark);
+})();

@@ -1,0 +1,44 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { DARK_MODE } from './dark-mode';
+import { DocumentDarkMode, SYSTEM_DARK_QUERY } from './dark-mode.document';
+import { PREFERENCES } from './preferences';
+import { STATUS_BAR } from './status-bar';
+
+/**
+ * Longest wait for the stored appearance before the first screen is drawn anyway (a phone's
+ * preferences answer in a few milliseconds; a browser's at once).
+ */
+export const START_UP_PALETTE_WAIT_MS = 500;
+
+/**
+ * The dark-mode service, set up before the first screen: the stored appearance is in force
+ * when the app's first frame is drawn, and "system" follows the system's setting from then on.
+ */
+export function provideDarkMode(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: DARK_MODE,
+      useFactory: () => {
+        const document = inject(DOCUMENT);
+        return new DocumentDarkMode(
+          inject(PREFERENCES),
+          inject(STATUS_BAR),
+          document.documentElement,
+          document.defaultView!.matchMedia(SYSTEM_DARK_QUERY),
+        );
+      },
+    },
+    provideAppInitializer(() =>
+      Promise.race([
+        inject(DARK_MODE).update(),
+        new Promise<void>((resolve) => setTimeout(resolve, START_UP_PALETTE_WAIT_MS)),
+      ]),
+    ),
+  ]);
+}
