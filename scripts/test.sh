@@ -4,10 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
+source scripts/chromium.sh
+# Before anything else: without a browser the last step would fail deep inside the test runner.
+ensure_chromium
 step() { printf '\n== %s\n' "$1"; }
 step "format"; npx prettier --check .
 step "lint"; npx ng lint
 step "unit tests"; npx ng test --watch=false
 step "demo server tests"; npm run --silent test:server
+step "set-up script tests"; node --test 'scripts/**/*.test.ts'
 step "build (demo settings)"; npx ng build --configuration demo
 step "browser tests"; npx playwright test
