@@ -55,7 +55,7 @@ for (const [label, path] of buttons) {
     await page.goto('/tabs/mais');
     await page.locator('app-mais ion-button.mais-button', { hasText: label }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('app-tab-bar')).toBeHidden();
     const back = visibleHeader(page).locator('.back-button');
     await expect(back).toBeVisible();
     await back.click();

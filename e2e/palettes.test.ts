@@ -40,7 +40,7 @@ for (const palette of ['light', 'dark'] as const) {
     test('the player bar reads at WCAG AA over both family colours', async ({ page }) => {
       await openIn(page, palette, '/tabs/home');
       for (const nome of ['Rádio ZUL Capital', 'Vantel FM Capital', 'Vantel Cultura AM']) {
-        await page.locator('app-home ion-item.station-row', { hasText: nome }).first().click();
+        await page.locator('app-home .station-row', { hasText: nome }).first().click();
         await expect(page.locator('.player-bar .player-middle')).toHaveText(
           /Aovivo - \S|TEMPORARIAMENTE INDISPONÍVEL/,
         );

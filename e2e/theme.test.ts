@@ -28,7 +28,7 @@ const colours = (page: Page) =>
       content: paint(inner(content, '#background-content')),
       text: content ? getComputedStyle(content).color : undefined,
       bar: paint(inner(screen.querySelector('ion-toolbar'), '.toolbar-background')),
-      tabBar: paint(document.querySelector('ion-tab-bar')),
+      tabBar: paint(document.querySelector('app-tab-bar .tab-bar')),
     };
   });
 
