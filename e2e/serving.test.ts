@@ -19,7 +19,12 @@ test('the app comes compressed, its hashed files cached for good, its page check
   );
   expect(scripts.filter(([, h]) => h['content-encoding']).length).toBeGreaterThan(1);
   for (const [path, headers] of scripts) {
-    expect(headers['cache-control'], path).toBe('public, max-age=31536000, immutable');
+    // A script without a content hash in its name (the palette set before the first frame) may
+    // change under the same name: an hour, not for good.
+    const hashed = /-[A-Za-z0-9_-]{8}\.js$/.test(path);
+    expect(headers['cache-control'], path).toBe(
+      hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+    );
     // Brotli where the browser offers it (over HTTPS), gzip otherwise; the smallest as they are.
     if (Number(headers['content-length']) >= 1024 || headers['content-encoding']) {
       expect(['br', 'gzip'], path).toContain(headers['content-encoding']);
