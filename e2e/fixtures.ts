@@ -97,6 +97,21 @@ const captureCspViolations = () => {
   );
 };
 
+/**
+ * An init script: records the addresses the app asks the browser to open, in place of opening
+ * windows; `opened` reads them back.
+ */
+export const captureWindowOpen = () => {
+  const addresses: string[] = [];
+  (window as unknown as { __opened: string[] }).__opened = addresses;
+  window.open = (url?: string | URL) => {
+    addresses.push(String(url));
+    return null;
+  };
+};
+export const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     await page.addInitScript(captureMediaSession);

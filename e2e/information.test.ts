@@ -1,20 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { captureWindowOpen, expect, opened, test } from './fixtures';
 import { environment } from '../src/environments/environment.development';
 
 const content = (page: Page, selector: string) => page.locator(`${selector} ion-content`);
-
-/** Records the addresses the app asks the browser to open, in place of opening windows. */
-const captureWindowOpen = () => {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  window.open = (url?: string | URL) => {
-    opened.push(String(url));
-    return null;
-  };
-};
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('the about screen shows four paragraphs', async ({ page }) => {
   await page.goto('/sobre');

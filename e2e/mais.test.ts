@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { captureWindowOpen, expect, opened, test } from './fixtures';
 import { environment } from '../src/environments/environment.development';
 
 const buttons = [
@@ -12,18 +12,6 @@ const buttons = [
 
 const visibleHeader = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) > app-header').last();
-
-/** Records the addresses the app asks the browser to open, in place of opening windows. */
-const captureWindowOpen = () => {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  window.open = (url?: string | URL) => {
-    opened.push(String(url));
-    return null;
-  };
-};
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('the more screen shows its five buttons, no back button, and the video app card', async ({
   page,
