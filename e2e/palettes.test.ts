@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
-import { expect, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
 
 const screens = [
   '/tabs/home',
@@ -62,5 +62,49 @@ for (const palette of ['light', 'dark'] as const) {
       await page.waitForTimeout(500);
       expect(await contrastFailures(page), 'menu').toEqual([]);
     });
+  });
+}
+
+const MINUTE = 60_000;
+const two = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:MM:SS" in UTC, as the content server writes a start. */
+const utcText = (ms: number) => {
+  const d = new Date(ms);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+};
+
+for (const palette of ['light', 'dark'] as const) {
+  test(`in the ${palette} palette the schedule's strip, its programs and a reminder alert read at WCAG AA`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    // Two programs still to come, whatever the time of day the test runs.
+    const now = Date.now();
+    await page.route('**/get_programacao_emissora/**', (route) =>
+      route.fulfill({
+        json: [
+          { schedule: utcText(now + 60 * MINUTE), name: 'Clube do Choro' },
+          { schedule: utcText(now + 120 * MINUTE), name: 'Café com Ciência' },
+        ],
+      }),
+    );
+    // The schedule lists the stations the stations screen stored.
+    await openIn(page, palette, '/tabs/home');
+    await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
+    await page
+      .getByRole('navigation', { name: 'Seções do app' })
+      .getByRole('link', { name: 'Horários' })
+      .click();
+    await page.locator('app-grade app-strip [role="tab"]').first().click();
+    await expect(page.locator('app-grade ion-list.programacao ion-label')).toHaveCount(2);
+    expect(await contrastFailures(page), 'schedule').toEqual([]);
+    await page.locator('app-grade .alarm-toggle').first().click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await contrastFailures(page), 'alert').toEqual([]);
   });
 }
