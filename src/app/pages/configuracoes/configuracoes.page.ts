@@ -2,7 +2,6 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -17,16 +16,7 @@ import { CONFIGURACOES } from './configuracoes.texts';
 @Component({
   selector: 'app-configuracoes',
   templateUrl: './configuracoes.page.html',
-  imports: [
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    HeaderComponent,
-  ],
+  imports: [IonContent, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio, HeaderComponent],
 })
 export class ConfiguracoesPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
