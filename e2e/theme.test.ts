@@ -96,7 +96,10 @@ test('"Padrão do Sistema" follows the system setting and its changes while the 
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/configuracoes');
-  await radios(page).filter({ hasText: 'Claro' }).click();
+  // A tap anywhere on a row chooses it: here at the row's far end, away from radio and label.
+  const row = page.locator('app-configuracoes ion-item', { hasText: 'Claro' });
+  const box = (await row.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
   await expect.poll(() => stored(page)).toBe('light');
   await expectPalette(page, 'light');
   await radios(page).filter({ hasText: 'Padrão do Sistema' }).click();
