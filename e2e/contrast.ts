@@ -12,7 +12,8 @@ export interface ContrastFailure {
  * Every visible text of the page whose contrast with what is painted behind it falls below
  * WCAG AA (4.5:1, or 3:1 for large text). Ionic draws many backgrounds inside its components'
  * shadow roots, beside the text's own branch rather than above it, so those are looked up too.
- * Texts over pictures or gradients cannot be measured this way and are left out.
+ * Texts over pictures or gradients cannot be measured this way and are left out, and so are texts
+ * clipped out of sight for screen readers only.
  */
 /** `within` limits the report to the texts inside the elements it selects. */
 export const contrastFailures = (page: Page, within = 'body'): Promise<ContrastFailure[]> =>
@@ -47,6 +48,16 @@ export const contrastFailures = (page: Page, within = 'body'): Promise<ContrastF
       outer.top <= inner.top + 1 &&
       outer.right >= inner.right - 1 &&
       outer.bottom >= inner.bottom - 1;
+    /** Text kept for screen readers only, clipped out of sight (live regions, hidden labels). */
+    const heardNotSeen = (el: Element) => {
+      for (let node: Element | null = el; node; node = flatParent(node)) {
+        const style = getComputedStyle(node);
+        if (style.clipPath !== 'none' || (style.clip !== 'auto' && style.clip !== '')) return true;
+        const box = node.getBoundingClientRect();
+        if (style.overflow === 'hidden' && (box.width <= 1 || box.height <= 1)) return true;
+      }
+      return false;
+    };
     const canvas: Rgba =
       getComputedStyle(document.documentElement).colorScheme === 'dark'
         ? [18, 18, 18, 1]
@@ -102,6 +113,7 @@ export const contrastFailures = (page: Page, within = 'body'): Promise<ContrastF
         const el = n.parentElement;
         if (!el || el.closest('[disabled], [aria-disabled="true"]') || !inScope(el)) continue;
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (heardNotSeen(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
         const rect = range.getBoundingClientRect();
