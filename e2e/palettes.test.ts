@@ -108,3 +108,23 @@ for (const palette of ['light', 'dark'] as const) {
     expect(await contrastFailures(page), 'alert').toEqual([]);
   });
 }
+
+for (const palette of ['light', 'dark'] as const) {
+  test(`in the ${palette} palette the news cards, an item in the player bar and its text modal read at WCAG AA`, async ({
+    page,
+  }) => {
+    await openIn(page, palette, '/tabs/noticias');
+    const first = page.locator('app-noticias app-content-card').first();
+    await expect(first).toBeVisible();
+    expect(await contrastFailures(page), 'cards').toEqual([]);
+    await first.locator('.tocar').click();
+    await expect(page.locator('.player-bar .programa')).not.toBeEmpty();
+    await page.waitForTimeout(300);
+    expect(await contrastFailures(page, '.player-bar'), 'player bar').toEqual([]);
+    await first.locator('.ler').click();
+    const modal = page.locator('ion-modal.show-modal');
+    await expect(modal.locator('.modal-heading')).not.toBeEmpty();
+    await page.waitForTimeout(500);
+    expect(await contrastFailures(page, 'ion-modal'), 'modal').toEqual([]);
+  });
+}
