@@ -50,7 +50,8 @@ function setup(options: { stored?: string | null; readFails?: boolean; writeFail
   return { page, choose, settle, log, headers, darkMode };
 }
 
-describe('ConfiguracoesPage', () => {
+// The first screen a file builds loads Ionic's components, which takes seconds on a busy machine.
+describe('ConfiguracoesPage', { timeout: 20_000 }, () => {
   it.each([
     [undefined, 'system'],
     ['', 'system'],
