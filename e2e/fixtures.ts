@@ -112,8 +112,10 @@ export const captureWindowOpen = () => {
 export const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-export const test = base.extend({
-  page: async ({ page }, use) => {
+export const test = base.extend<{ ignoredCspDirectives: string[] }>({
+  /** Directives whose refusals a test expects (see the hostile input tests). */
+  ignoredCspDirectives: [[], { option: true }],
+  page: async ({ page, ignoredCspDirectives }, use) => {
     await page.addInitScript(captureMediaSession);
     await page.addInitScript(captureCspViolations);
     // The policy also reaches what the page's own listener cannot see (workers, reports).
@@ -127,7 +129,16 @@ export const test = base.extend({
     const inPage = await page
       .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
       .catch(() => []);
-    expect([...inPage, ...refusals], 'refused by the Content Security Policy').toEqual([]);
+    const ignored = (refusal: string) =>
+      ignoredCspDirectives.some(
+        (d) =>
+          refusal.startsWith(`${d}: `) ||
+          (d === 'script-src-attr' && refusal.includes('inline event handler')),
+      );
+    expect(
+      [...inPage, ...refusals].filter((r) => !ignored(r)),
+      'refused by the Content Security Policy',
+    ).toEqual([]);
   },
 });
 
