@@ -4,7 +4,7 @@
  * text, and no screen grows wider than the phone.
  */
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
 
 const vectors = [
   '<script>window.__xss = 1</script>',
@@ -102,6 +102,8 @@ for (const [kind, text] of [
     await row.click();
     await expect(page.locator('.player-bar .chamada')).toContainText(text.slice(0, 40));
     expect(await overflow(page)).toEqual([]);
+    // The schedule's strip comes from the stored list.
+    await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 45_000 }).toHaveLength(10);
     await page
       .getByRole('navigation', { name: 'Seções do app' })
       .getByRole('link', { name: 'Horários' })
