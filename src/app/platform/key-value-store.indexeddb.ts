@@ -12,8 +12,11 @@ export const STORE_LAYOUT = {
   blobCheck: 'local-forage-detect-blob-support',
 } as const;
 
-/** An operation, the opening included, that has not ended after this long fails. */
-export const STORE_TIMEOUT_MS = 5_000;
+/**
+ * An operation that has not ended after this long fails for its caller, the wait for the
+ * database's opening included. Generous: a busy phone can take seconds to open it.
+ */
+export const STORE_TIMEOUT_MS = 10_000;
 
 /** The failure of an operation that did not end in time. */
 export class StoreTimeout extends Error {
@@ -62,7 +65,7 @@ async function openDatabase(indexedDb: () => IDBFactory | undefined): Promise<ID
  * every operation becomes a transaction on the one connection, created in the order the
  * operations were issued, and transactions on the same object store run in the order they
  * were created. So no operation waits for the previous one to end, and a failing or slow one
- * holds up nothing; each ends with its result, its error or a `StoreTimeout`.
+ * holds up nothing; each ends with its result, its error or a `StoreTimeout` for its caller.
  *
  * Values are kept by the structured clone, which keeps `Date`s as `Date`s; null is written as
  * the earlier library wrote it (no value), and both read back as null.
@@ -114,21 +117,15 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   /**
-   * The one connection, opened on first use. A connection that failed, did not open in time,
-   * was closed by the browser or asked to close by a newer version is dropped, so that the
-   * next operation opens afresh instead of failing for ever.
+   * The one connection, opened on first use. A slow opening is waited for, however long it
+   * takes: the callers' own time-outs end their waiting, while what they asked for is still
+   * done, in order, once the database opens (no caller waits for a write). A connection that
+   * failed, was closed by the browser or was asked to close by a newer version is dropped,
+   * so that the next operation opens afresh instead of failing for ever.
    */
   private database(): Promise<IDBDatabase> {
     if (this.connection) return this.connection;
-    const late = openDatabase(this.factory);
-    const opening = this.timed(late, 'open');
-    // A connection that opens after its time-out is closed, not left open unused.
-    opening.catch(() =>
-      late.then(
-        (db) => db.close(),
-        () => undefined,
-      ),
-    );
+    const opening = openDatabase(this.factory);
     const forget = () => {
       if (this.connection === opening) this.connection = undefined;
     };

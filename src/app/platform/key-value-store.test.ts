@@ -37,7 +37,7 @@ describe('the key-value store without a working IndexedDB', () => {
     });
   }
 
-  it('times out each operation while the opening hangs, then opens afresh', async () => {
+  it('times out each operation for its caller while the opening hangs', async () => {
     vi.useFakeTimers();
     try {
       let opens = 0;
@@ -48,19 +48,53 @@ describe('the key-value store without a working IndexedDB', () => {
         },
       } as unknown as IDBFactory;
       const store = new IndexedDbKeyValueStore(() => hanging, 1000);
-      const write = store.set('list-emissoras', []);
-      const read = store.get('list-emissoras');
-      const both = Promise.allSettled([write, read]);
+      const both = Promise.allSettled([store.set('list-emissoras', []), store.get('emissora')]);
       await vi.advanceTimersByTimeAsync(1000);
-      const [w, r] = await both;
-      expect(w).toMatchObject({ status: 'rejected', reason: expect.any(StoreTimeout) });
-      expect(r).toMatchObject({ status: 'rejected', reason: expect.any(StoreTimeout) });
-      expect(opens).toBe(1);
-      const again = store.get('list-emissoras');
-      const settledAgain = Promise.allSettled([again]);
+      for (const result of await both) {
+        expect(result).toMatchObject({ status: 'rejected', reason: expect.any(StoreTimeout) });
+      }
+      const again = Promise.allSettled([store.open()]);
       await vi.advanceTimersByTimeAsync(1000);
-      expect((await settledAgain)[0].status).toBe('rejected');
-      expect(opens).toBe(2);
+      expect((await again)[0].status).toBe('rejected');
+      expect(opens).toBe(1); // still waiting for the one opening
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('still applies, in order, what was asked while the database was slow to open', async () => {
+    vi.useFakeTimers();
+    try {
+      const data = new Map<string, unknown>();
+      const log: string[] = [];
+      // A database with the value store in place, whose transactions complete at once.
+      const db = {
+        objectStoreNames: { contains: () => true },
+        transaction: () => {
+          const tx = {} as { oncomplete?: () => void };
+          const kv = {
+            put: (value: unknown, key: string) => {
+              log.push(`put ${key}`);
+              data.set(key, value);
+              return { result: key };
+            },
+            get: (key: string) => ({ result: data.get(key) }),
+          };
+          queueMicrotask(() => tx.oncomplete?.());
+          return Object.assign(tx, { objectStore: () => kv });
+        },
+      };
+      const request = {} as { result?: unknown; onsuccess?: () => void };
+      const slow = { open: () => request } as unknown as IDBFactory;
+      const store = new IndexedDbKeyValueStore(() => slow, 1000);
+      const first = Promise.allSettled([store.set('emissora', { id: '1' })]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await first)[0].status).toBe('rejected'); // its caller stopped waiting
+      void store.set('emissora', { id: '2' }).catch(() => undefined);
+      request.result = db;
+      request.onsuccess?.();
+      await expect(store.get('emissora')).resolves.toEqual({ id: '2' });
+      expect(log).toEqual(['put emissora', 'put emissora']);
     } finally {
       vi.useRealTimers();
     }
