@@ -13,8 +13,8 @@ export const STORE_LAYOUT = {
 } as const;
 
 /**
- * An operation that has not ended after this long fails for its caller, the wait for the
- * database's opening included. Generous: a busy phone can take seconds to open it.
+ * An operation whose database has not opened after this long fails for its caller. Generous:
+ * a busy phone can take seconds to open it.
  */
 export const STORE_TIMEOUT_MS = 10_000;
 
@@ -96,6 +96,12 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     );
   }
 
+  /**
+   * The transaction is created as soon as the database is open, whether or not its caller
+   * still waits. Only that wait for the database is timed: a transaction, once created,
+   * always ends (it completes, fails or is aborted), though it may first wait its turn
+   * behind many others.
+   */
   private run(
     mode: IDBTransactionMode,
     what: string,
@@ -113,7 +119,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
           };
         }),
     );
-    return this.timed(done, what);
+    // A caller that stopped waiting has its answer already: the late outcome goes nowhere.
+    done.catch(() => undefined);
+    return this.timed(this.database(), what).then(() => done);
   }
 
   /**
