@@ -307,3 +307,17 @@ test('a tap gives the audio its source and play() in its own task, before the ba
   expect(order).toContain('request /streams/vantel-fm-capital/playlist.m3u8');
   expect(order.some((o) => o.startsWith('request /get_programa_passando_agora/'))).toBe(true);
 });
+
+test('the live region says the new headline when the program on air changes', async ({ page }) => {
+  let name = 'Manhã Ondara';
+  await page.route('**/get_programa_passando_agora/*/json*', (route) =>
+    route.fulfill({ json: [{ id: '1', name, thumb_url: '', schedule: '' }] }),
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  await expect(liveRegion(page)).toHaveText('Aovivo - Manhã Ondara');
+  name = 'Tarde Ondara';
+  await page.clock.runFor(300_000);
+  await expect(liveRegion(page)).toHaveText('Aovivo - Tarde Ondara');
+});
