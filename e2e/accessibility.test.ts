@@ -5,22 +5,9 @@
  */
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { screenPaths } from './screens';
 
-const screens = [
-  '/tabs/home',
-  '/tabs/noticias',
-  '/tabs/programas',
-  '/tabs/grade',
-  '/tabs/mais',
-  '/configuracoes',
-  '/sobre',
-  '/termo-uso',
-  '/politica-privacidade',
-  '/fale-conosco',
-  '/outros-apps',
-];
-
-for (const path of screens) {
+for (const path of screenPaths) {
   test(`axe finds nothing on ${path}`, async ({ page }) => {
     await page.goto(path);
     await expect(page.locator('.ion-page:not(.ion-page-hidden) app-header').last()).toBeVisible();

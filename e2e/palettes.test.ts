@@ -1,20 +1,7 @@
 import { Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
 import { expect, stored, test } from './fixtures';
-
-const screens = [
-  '/tabs/home',
-  '/tabs/noticias',
-  '/tabs/programas',
-  '/tabs/grade',
-  '/tabs/mais',
-  '/configuracoes',
-  '/sobre',
-  '/termo-uso',
-  '/politica-privacidade',
-  '/fale-conosco',
-  '/outros-apps',
-];
+import { screenPaths } from './screens';
 
 /** The palette is chosen as a listener does: stored under "appearance" before the app starts. */
 const openIn = async (page: Page, palette: 'light' | 'dark', path: string) => {
@@ -30,7 +17,7 @@ const openIn = async (page: Page, palette: 'light' | 'dark', path: string) => {
 
 for (const palette of ['light', 'dark'] as const) {
   test.describe(`the ${palette} palette`, () => {
-    for (const path of screens) {
+    for (const path of screenPaths) {
       test(`every text on ${path} reads at WCAG AA contrast`, async ({ page }) => {
         await openIn(page, palette, path);
         expect(await contrastFailures(page)).toEqual([]);
