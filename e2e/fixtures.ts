@@ -112,6 +112,21 @@ export const captureWindowOpen = () => {
 export const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/**
+ * Holds the answers to `url` until the returned function is called, then answers with `json`,
+ * or lets the request through to the server when none is given.
+ */
+export async function holdAnswer(page: Page, url: string, json?: unknown): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    if (json === undefined) await route.fallback();
+    else await route.fulfill({ json });
+  });
+  return release;
+}
+
 export const test = base.extend<{ ignoredCspDirectives: string[] }>({
   /** Directives whose refusals a test expects (see the hostile input tests). */
   ignoredCspDirectives: [[], { option: true }],

@@ -185,6 +185,12 @@ test.describe('program reminders', () => {
     { schedule: utcText(choro), name: 'Clube do Choro' },
     { schedule: utcText(ciencia), name: 'Café com Ciência' },
   ];
+  /** The notification of the reminder set on "Clube do Choro" at ZUL Capital. */
+  const choroRings = {
+    title: 'Daqui um minuto começa',
+    body: ' Clube do Choro na ZUL Capital',
+    at: choro - MINUTE,
+  };
 
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
@@ -222,15 +228,7 @@ test.describe('program reminders', () => {
     await runTo(page, choro - MINUTE - 1000);
     expect(await notifications(page)).toEqual([]);
     await runTo(page, choro - MINUTE + 1000);
-    await expect
-      .poll(() => notifications(page))
-      .toEqual([
-        {
-          title: 'Daqui um minuto começa',
-          body: ' Clube do Choro na ZUL Capital',
-          at: choro - MINUTE,
-        },
-      ]);
+    await expect.poll(() => notifications(page)).toEqual([choroRings]);
 
     // The other program: set, then cancelled, never rings.
     const other = toggle(page, 'Café com Ciência', ciencia);
@@ -266,15 +264,7 @@ test.describe('program reminders', () => {
       'false',
     );
     await runTo(page, choro);
-    await expect
-      .poll(() => notifications(page))
-      .toEqual([
-        {
-          title: 'Daqui um minuto começa',
-          body: ' Clube do Choro na ZUL Capital',
-          at: choro - MINUTE,
-        },
-      ]);
+    await expect.poll(() => notifications(page)).toEqual([choroRings]);
   });
 
   test('a station whose slug is one of the app’s keys leaves the station list and the last station alone', async ({

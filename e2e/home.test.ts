@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { expect, stored, test, holdAnswer } from './fixtures';
 
 const card = (page: Page, familia: 'zul' | 'vantel') => page.locator(`app-home .card.${familia}`);
 const rows = (page: Page, familia: 'zul' | 'vantel') => card(page, familia).locator('.station-row');
@@ -155,14 +155,7 @@ test('a stations screen created anew marks the station the player has, and the b
 test.describe('while the list loads', () => {
   /** Holds the station list until released, answering with `list` (or the server's own). */
   async function holdList(page: Page, list?: unknown[]) {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/emissoras/json*', async (route) => {
-      await held;
-      if (list) await route.fulfill({ json: list });
-      else await route.fallback();
-    });
-    return release;
+    return holdAnswer(page, '**/emissoras/json*', list);
   }
   const vantelTop = async (page: Page) => (await card(page, 'vantel').boundingBox())!.y;
   const shifts = (page: Page) =>

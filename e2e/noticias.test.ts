@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { Page, test as plainTest } from '@playwright/test';
 import { environment } from '../src/environments/environment.development';
-import { audioState, expect, test } from './fixtures';
+import { audioState, expect, test, holdAnswer } from './fixtures';
 import {
   Item,
   alertFlag,
@@ -88,12 +88,7 @@ test('choosing "Cultura" loads its page 0 under its loader message; two ends of 
 }) => {
   const seen = requestsTo(page, /^\/ultimas\//);
   await openNews(page);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/ultimas/cultura/json*', async (route) => {
-    await held;
-    await route.fallback();
-  });
+  const release = await holdAnswer(page, '**/ultimas/cultura/json*');
   await slide(page, 'Cultura').click();
   await expect(page.locator('ion-loading')).toContainText('Carregando notícias de Cultura');
   await expect(slide(page, 'Cultura')).toHaveClass(/selecionado/);
@@ -297,12 +292,7 @@ test.describe('failures', () => {
 
   test('a late answer for a section chosen before is dropped', async ({ page }) => {
     await openNews(page);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/ultimas/cultura/json*', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdAnswer(page, '**/ultimas/cultura/json*');
     await slide(page, 'Cultura').click();
     // The loader blocks taps; the choice is made under it, as if the loader had been taken down.
     await slide(page, 'Esportes').dispatchEvent('click');

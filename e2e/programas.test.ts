@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { analyticsLog, audioState, expect, test } from './fixtures';
+import { analyticsLog, audioState, expect, test, holdAnswer } from './fixtures';
 import { Item, card, cardTitles, cards, getJson, requestsTo } from './cards';
 
 const SCREEN = 'app-programas';
@@ -114,12 +114,7 @@ test.describe('the program list', () => {
   test('while it loads shows neither rows nor the empty text; an empty list shows the text under every entry', async ({
     page,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/programas/json*', async (route) => {
-      await held;
-      await route.fulfill({ json: [] });
-    });
+    const release = await holdAnswer(page, '**/programas/json*', []);
     await page.goto('/tabs/programas');
     await expect(page.locator('ion-loading')).toContainText('Carregando lista de programas...');
     await expect(emptyLetter(page)).toHaveCount(0);
@@ -156,12 +151,7 @@ test.describe('a program', () => {
     const program = (await programas()).find((p) => p.name === 'Clube do Choro')!;
     await openPrograms(page);
     await letter(page, 'C').click();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(`**/taxonomy/term/${program.id}/ultimas/json*`, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdAnswer(page, `**/taxonomy/term/${program.id}/ultimas/json*`);
     await openProgram(page, program.name);
     await expect(backButton(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toContainText(
@@ -296,12 +286,9 @@ test.describe('a program', () => {
   }) => {
     const all = await programas();
     const [first, second] = [all[5], all[6]];
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(`**/taxonomy/term/${first.id}/ultimas/json*`, async (route) => {
-      await held;
-      await route.fulfill({ json: [{ ...sampleEpisode, title: 'Episódio atrasado' }] });
-    });
+    const release = await holdAnswer(page, `**/taxonomy/term/${first.id}/ultimas/json*`, [
+      { ...sampleEpisode, title: 'Episódio atrasado' },
+    ]);
     await openPrograms(page);
     await openProgram(page, first.name);
     // The loader blocks taps; going back happens under it, as if it had been taken down.

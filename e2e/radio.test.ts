@@ -1,6 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
-import { analyticsLog, audioState, expect, mediaSession, pressLockScreen, test } from './fixtures';
+import {
+  analyticsLog,
+  audioState,
+  expect,
+  mediaSession,
+  pressLockScreen,
+  test,
+  holdAnswer,
+} from './fixtures';
 
 interface Station {
   id: string;
@@ -176,14 +184,9 @@ test('a slow on-air answer for an earlier station never shows under the next one
   const all = await stations(request);
   const first = all.find((s) => s.nome === 'Vantel FM Capital')!;
   const second = all.find((s) => s.nome === 'Rádio ZUL Capital')!;
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(`**/get_programa_passando_agora/${first.id}/json*`, async (route) => {
-    await held;
-    await route.fulfill({
-      json: [{ id: '0', name: 'Programa Atrasado', thumb_url: '', schedule: '' }],
-    });
-  });
+  const release = await holdAnswer(page, `**/get_programa_passando_agora/${first.id}/json*`, [
+    { id: '0', name: 'Programa Atrasado', thumb_url: '', schedule: '' },
+  ]);
   await page.goto('/');
   await row(page, first.nome).click();
   await row(page, second.nome).click();
