@@ -27,7 +27,11 @@ const percentile = (xs: number[], p: number) => {
 const scroller = (step: number) => {
   const w = window as unknown as { __frames: number[]; __cards: () => number };
   w.__frames = [];
-  w.__cards = () => document.querySelectorAll('app-noticias app-content-card').length;
+  // Only the cards near the screen are in the page; each tells the length of the list.
+  w.__cards = () =>
+    Number(
+      document.querySelector('app-noticias [role="listitem"]')?.getAttribute('aria-setsize') ?? 0,
+    );
   const content = document.querySelector('app-noticias ion-content') as unknown as {
     getScrollElement(): Promise<HTMLElement>;
   };

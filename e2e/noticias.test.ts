@@ -358,3 +358,113 @@ test.describe('the text', () => {
     });
   }
 });
+
+test.describe('a long list', () => {
+  const COUNT = 1000;
+  const longList = async (page: Page) => {
+    const [pictured] = (await newsPage(undefined, 0)).filter((i) => i.thumb_url !== '');
+    // Cards of three heights: with a picture, with the band, and with a title of two lines.
+    const items = Array.from({ length: COUNT }, (_, i) => ({
+      ...sample,
+      title: `Notícia ${i + 1}${i % 3 === 0 ? ' com um título que ocupa mais de uma linha' : ''}`,
+      thumb_url: i % 2 === 0 ? pictured.thumb_url : '',
+      path: `/noticia/${i + 1}`,
+    }));
+    await page.route('**/ultimas/json*', (route) => route.fulfill({ json: items }));
+    await openNews(page);
+    return items;
+  };
+  const scroller = (page: Page) =>
+    page
+      .locator(`${SCREEN} ion-content`)
+      .evaluateHandle((el) =>
+        (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
+  /** The place, title and top edge of every card in the page. */
+  const drawn = (page: Page) =>
+    page.locator(`${SCREEN} [role="listitem"]`).evaluateAll((entries) =>
+      entries.map((e) => ({
+        place: Number(e.getAttribute('aria-posinset')),
+        size: Number(e.getAttribute('aria-setsize')),
+        title: e.querySelector('.titulo')!.textContent!.trim(),
+        top: Math.round(e.getBoundingClientRect().top),
+      })),
+    );
+  const settled = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+        ),
+    );
+
+  test('only the cards near the screen are in the page, each telling its place in the whole list; what is on show stays put while cards come and go', async ({
+    page,
+  }) => {
+    const items = await longList(page);
+    const check = async () => {
+      const cards = await drawn(page);
+      expect(cards.length).toBeGreaterThan(5);
+      expect(cards.length).toBeLessThan(80);
+      for (const c of cards) {
+        expect(c.size).toBe(COUNT);
+        expect(c.title).toBe(items[c.place - 1].title);
+      }
+      return cards;
+    };
+    expect((await check())[0].place).toBe(1);
+
+    const scroll = await scroller(page);
+    const height = await scroll.evaluate((s) => s.scrollHeight);
+    await scroll.evaluate((s) => (s.scrollTop = s.scrollHeight / 2));
+    await settled(page);
+    await settled(page);
+    const middle = await check();
+    expect(middle[0].place).toBeGreaterThan(300);
+    // The gaps stand for the cards left out: the list is about as long as before.
+    expect(Math.abs((await scroll.evaluate((s) => s.scrollHeight)) - height)).toBeLessThan(
+      height * 0.2,
+    );
+
+    // Going up brings back cards never drawn, whose heights only now become known: the card on
+    // show moves with the finger and nothing else.
+    const viewTop = await scroll.evaluate((s) => Math.round(s.getBoundingClientRect().top));
+    for (let step = 0; step < 6; step++) {
+      const before = (await drawn(page)).find((c) => c.top >= viewTop)!;
+      await scroll.evaluate((s) => (s.scrollTop -= 300));
+      await settled(page);
+      const after = (await drawn(page)).find((c) => c.place === before.place)!;
+      expect(after.top).toBeGreaterThanOrEqual(before.top + 299);
+      expect(after.top).toBeLessThanOrEqual(before.top + 301);
+    }
+    await check();
+  });
+
+  test('a focused card stays in the page wherever the list is scrolled, and Tab walks on from card to card', async ({
+    page,
+  }) => {
+    const items = await longList(page);
+    const scroll = await scroller(page);
+    await scroll.evaluate((s) => (s.scrollTop = s.scrollHeight / 3));
+    await settled(page);
+    const [, target] = await drawn(page);
+    const read = page.locator(`${SCREEN} [aria-posinset="${target.place}"] .ler`);
+    await read.focus();
+    await scroll.evaluate((s) => (s.scrollTop = s.scrollHeight));
+    await settled(page);
+    await scroll.evaluate((s) => (s.scrollTop = 0));
+    await settled(page);
+    await expect(read).toBeFocused();
+    expect((await drawn(page))[0].place).toBe(1);
+
+    // Each card is passed in three steps: read, share, then its title, which plays it.
+    const steps = 25;
+    for (let i = 0; i < steps * 3; i++) await page.keyboard.press('Tab');
+    const focused = page.locator(`${SCREEN} [aria-posinset="${target.place + steps}"] .ler`);
+    await expect(focused).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal.show-modal .modal-heading')).toHaveText(
+      items[target.place + steps - 1].title,
+    );
+  });
+});

@@ -15,6 +15,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StripComponent } from '../../components/strip/strip.component';
+import {
+  WindowItemDirective,
+  WindowListComponent,
+} from '../../components/window-list/window-list.component';
 import { ContentActionsService } from '../../services/content-actions.service';
 import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
 import { LoaderService } from '../../services/loader.service';
@@ -46,6 +50,8 @@ export interface LoadControlEvent {
     HeaderComponent,
     StripComponent,
     ContentCardComponent,
+    WindowListComponent,
+    WindowItemDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

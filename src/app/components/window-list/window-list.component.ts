@@ -1,0 +1,303 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  TemplateRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChildren,
+} from '@angular/core';
+import { Range, Row, offsetsOf, rangeFor, rowsFor } from './window-layout';
+
+export interface WindowItemContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/** The template of a windowed list's entries, given the entries it draws. */
+@Directive({ selector: 'ng-template[appWindowItem]' })
+export class WindowItemDirective<T extends object> {
+  readonly appWindowItem = input.required<readonly T[]>();
+  readonly template = inject<TemplateRef<WindowItemContext<T>>>(TemplateRef);
+
+  /** Types the template's `let-` names: only the type checker calls it. */
+  static ngTemplateContextGuard<T extends object>(
+    directive: WindowItemDirective<T>,
+    context: unknown,
+  ): context is WindowItemContext<T> {
+    return directive !== undefined && typeof context === 'object';
+  }
+}
+
+/** A list shorter than this is drawn whole; a longer one keeps at least this many drawn. */
+const LEAST = 40;
+/** The height taken for an entry not yet drawn, until some have been measured. */
+const FIRST_ESTIMATE = 360;
+
+interface Anchor {
+  element: HTMLElement;
+  /** Where the element starts in the scrolled content, independent of the scroll position. */
+  y: number;
+}
+
+/**
+ * A long list that keeps in the page only the entries near the visible part of the screen's
+ * `ion-content`: a gap as high as the entries it stands for takes the place of each run of the
+ * others, so the scroll height and the scroll bar stay right.
+ *
+ *     <app-window-list>
+ *       <ng-template [appWindowItem]="cards()" let-item>
+ *         <app-content-card [item]="item" />
+ *       </ng-template>
+ *     </app-window-list>
+ *
+ * Entries may differ in height: each drawn entry is measured and its height kept for when it
+ * comes back; entries never drawn count as the mean of those measured. When a change above
+ * the visible part moves it (a height learnt, entries taken out or put back), the scroll
+ * position is moved by as much, so what the listener reads does not jump. The entry holding
+ * the keyboard focus (or that last held it) stays drawn wherever the list is scrolled. The
+ * list is a list to screen readers, each entry telling its place and the length of the list.
+ */
+@Component({
+  selector: 'app-window-list',
+  imports: [NgTemplateOutlet],
+  template: `
+    @for (row of rows(); track keyOf(row)) {
+      @if (row.kind === 'entry') {
+        <div
+          #entry
+          class="entry"
+          role="listitem"
+          [attr.data-index]="row.index"
+          [attr.aria-setsize]="items().length"
+          [attr.aria-posinset]="row.index + 1"
+        >
+          <ng-container
+            *ngTemplateOutlet="
+              itemTemplate().template;
+              context: { $implicit: items()[row.index], index: row.index }
+            "
+          />
+        </div>
+      } @else {
+        <div class="gap" aria-hidden="true" [style.height.px]="row.height"></div>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    /* Margins inside an entry stay inside it, so that its measured height is its whole share. */
+    .entry {
+      display: flow-root;
+    }
+  `,
+  host: { role: 'list', '(focusin)': 'onFocus($event)' },
+})
+export class WindowListComponent<T extends object> {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+
+  protected readonly itemTemplate =
+    contentChild.required<WindowItemDirective<T>>(WindowItemDirective);
+  protected readonly items = computed(() => this.itemTemplate().appWindowItem());
+  private readonly entries = viewChildren<ElementRef<HTMLElement>>('entry');
+
+  /** Heights by entry, so that a list replaced by other entries starts unmeasured. */
+  private heights = new WeakMap<T, number>();
+  private measuredTotal = 0;
+  private measuredCount = 0;
+  /** Counts the changes of `heights`. */
+  private readonly measures = signal(0);
+  private readonly offsets = computed(() => {
+    this.measures();
+    const estimate =
+      this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : FIRST_ESTIMATE;
+    return offsetsOf(
+      this.items().map((item) => this.heights.get(item)),
+      estimate,
+    );
+  });
+  private readonly range = signal<Range>(
+    { start: 0, end: 0 },
+    { equal: (a, b) => a.start === b.start && a.end === b.end },
+  );
+  /** The entry that holds, or last held, the focus. */
+  private readonly focused = signal<T | undefined>(undefined);
+  protected readonly rows = computed(() => {
+    const focused = this.focused();
+    const kept = focused ? [this.items().indexOf(focused)] : [];
+    return rowsFor(this.offsets(), this.range(), kept);
+  });
+
+  private scroller: HTMLElement | undefined;
+  /** The visible stretch of the list, in the list's own coordinates. */
+  private view = { top: 0, bottom: typeof window === 'undefined' ? 1000 : window.innerHeight };
+  private frame = 0;
+  private width = -1;
+  private readonly observed = new WeakSet<Element>();
+  private readonly sizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((records) => this.onSizes(records));
+  private readonly widths =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(([record]) => this.onWidth(record.contentRect.width));
+
+  constructor() {
+    // Every change of the entries or of their heights places the window anew.
+    effect(() => {
+      const offsets = this.offsets();
+      untracked(() => this.place(offsets, true));
+    });
+    afterRenderEffect(() => {
+      for (const { nativeElement } of this.entries()) {
+        if (this.observed.has(nativeElement)) continue;
+        this.observed.add(nativeElement);
+        this.sizes?.observe(nativeElement);
+      }
+    });
+    afterNextRender(() => void this.attach());
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  protected keyOf(row: Row): T | string {
+    return row.kind === 'entry' ? this.items()[row.index] : row.key;
+  }
+
+  protected onFocus(event: FocusEvent): void {
+    const entry = (event.target as HTMLElement).closest<HTMLElement>('[role="listitem"]');
+    const item = entry ? this.items()[Number(entry.dataset['index'])] : undefined;
+    if (item) this.focused.set(item);
+  }
+
+  private async attach(): Promise<void> {
+    const content = this.host.closest('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = content ? await content.getScrollElement() : document.scrollingElement;
+    if (!(scroller instanceof HTMLElement) || !this.host.isConnected) return;
+    this.scroller = scroller;
+    // The list keeps its own place when it changes; the browser's own keeping would add to it.
+    scroller.style.overflowAnchor = 'none';
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.widths?.observe(this.host);
+    this.readView();
+  }
+
+  private detach(): void {
+    cancelAnimationFrame(this.frame);
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scroller?.style.removeProperty('overflow-anchor');
+    this.sizes?.disconnect();
+    this.widths?.disconnect();
+  }
+
+  private readonly onScroll = (): void => {
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.readView();
+      });
+    }
+  };
+
+  private readView(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const top = scroller.scrollTop - this.contentY(this.host);
+    this.view = { top, bottom: top + scroller.clientHeight };
+    this.place(this.offsets(), false);
+  }
+
+  /**
+   * Draws the entries within a screen's height of the visible part. When the rows change
+   * above what is on show, the scroll position follows the first entry on show.
+   */
+  private place(offsets: Float64Array, heightsChanged: boolean): void {
+    const { top, bottom } = this.view;
+    const margin = bottom - top;
+    const next = rangeFor(offsets, top - margin, bottom + margin, LEAST);
+    const current = this.range();
+    const moved = next.start !== current.start || next.end !== current.end;
+    if (!moved && !heightsChanged) return;
+    const anchor = this.anchor();
+    this.range.set(next);
+    if (anchor) afterNextRender(() => this.keep(anchor), { injector: this.injector });
+  }
+
+  private anchor(): Anchor | undefined {
+    const scroller = this.scroller;
+    if (!scroller) return undefined;
+    const visibleTop = scroller.getBoundingClientRect().top;
+    for (const { nativeElement } of this.entries()) {
+      if (nativeElement.getBoundingClientRect().bottom > visibleTop) {
+        return { element: nativeElement, y: this.contentY(nativeElement) };
+      }
+    }
+    return undefined;
+  }
+
+  private keep(anchor: Anchor): void {
+    const scroller = this.scroller;
+    if (!scroller || !anchor.element.isConnected) return;
+    const shift = this.contentY(anchor.element) - anchor.y;
+    if (Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
+  }
+
+  /** Where an element starts in the scrolled content. */
+  private contentY(element: HTMLElement): number {
+    const scroller = this.scroller!;
+    return (
+      element.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop
+    );
+  }
+
+  private onSizes(records: ResizeObserverEntry[]): void {
+    const items = this.items();
+    let changed = false;
+    for (const record of records) {
+      const element = record.target as HTMLElement;
+      if (!element.isConnected) {
+        this.sizes?.unobserve(element);
+        this.observed.delete(element);
+        continue;
+      }
+      const item = items[Number(element.dataset['index'])];
+      const height = record.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      if (!item || height === 0) continue;
+      const known = this.heights.get(item);
+      if (known === height) continue;
+      this.measuredTotal += height - (known ?? 0);
+      if (known === undefined) this.measuredCount++;
+      this.heights.set(item, height);
+      changed = true;
+    }
+    if (changed) this.measures.update((n) => n + 1);
+  }
+
+  /** A new width wraps the entries anew: every height learnt is forgotten. */
+  private onWidth(width: number): void {
+    if (width === this.width) return;
+    const first = this.width < 0;
+    this.width = width;
+    if (first) return;
+    this.heights = new WeakMap();
+    this.measuredTotal = 0;
+    this.measuredCount = 0;
+    this.measures.update((n) => n + 1);
+  }
+}
