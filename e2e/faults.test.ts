@@ -4,84 +4,13 @@
  * down, the screen's own toast shows where it has one, valid records still show, nothing stored
  * is lost, and the next action works.
  */
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { PAST_THE_TIME_OUT, faults, loader, pageErrors, settle, toast } from './fault-table';
 import { expect, stored, test } from './fixtures';
-
-/** Longer than any request's time-out; jumped over at once, so later timers start afresh. */
-const PAST_THE_TIME_OUT = 60_000;
-
-interface Fault {
-  name: string;
-  /** Answers the request; `valid` is one good record of the endpoint. */
-  answer: (route: Route, valid: unknown) => Promise<void> | void;
-  /** Whether the load fails as a whole (a toast where the screen has one). */
-  fails: boolean;
-  /** Held without an answer: the page's clock runs past the time-out. */
-  hangs?: boolean;
-}
-
-/** Records with missing and wrongly typed fields around one valid record. */
-const badRecords = (valid: unknown): unknown[] => [
-  null,
-  42,
-  'texto',
-  [],
-  {},
-  { id: {}, nome: ['x'], nomeCurto: 5, stream: 3, slug: 9, tune: false },
-  { name: 7, schedule: 'ontem', title: null, body: 5, thumb_url: 0 },
-  valid,
-];
-
-const many = (valid: unknown): unknown[] =>
-  Array.from({ length: 5000 }, (_, i) =>
-    typeof valid === 'object' && valid
-      ? {
-          ...valid,
-          id: String(1000 + i),
-          slug: `s-${i}`,
-          nome: `${(valid as { nome?: string }).nome ?? ''} ${i}`,
-        }
-      : valid,
-  );
-
-const faults: Fault[] = [
-  { name: 'HTTP 500', fails: true, answer: (r) => r.fulfill({ status: 500, body: 'erro' }) },
-  { name: 'HTTP 404', fails: true, answer: (r) => r.fulfill({ status: 404, body: 'não há' }) },
-  {
-    name: 'invalid JSON',
-    fails: true,
-    answer: (r) => r.fulfill({ contentType: 'application/json', body: '[{"nome": ' }),
-  },
-  {
-    name: 'an object instead of an array',
-    fails: true,
-    answer: (r, valid) => r.fulfill({ json: { dados: [valid] } }),
-  },
-  {
-    name: 'bad records',
-    fails: false,
-    answer: (r, valid) => r.fulfill({ json: badRecords(valid) }),
-  },
-  { name: 'an empty array', fails: false, answer: (r) => r.fulfill({ json: [] }) },
-  { name: '5000 records', fails: false, answer: (r, valid) => r.fulfill({ json: many(valid) }) },
-  { name: 'no answer', fails: true, hangs: true, answer: () => new Promise<void>(() => undefined) },
-  { name: 'a reset connection', fails: true, answer: (r) => r.abort('connectionreset') },
-];
 
 // Each case visits, fails, and then acts again: more than the default time on a busy machine.
 test.slow();
 
-/** Uncaught errors of the page, gathered from the start. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-const loader = (page: Page) => page.locator('ion-loading');
-/** Rendering 5000 records takes seconds on a busy machine: those cases get more time. */
-const settle = (fault: Fault) => ({ timeout: fault.name === '5000 records' ? 60_000 : 10_000 });
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const stationRow = (page: Page, name: string) =>
   page.locator('app-home .station-row', { hasText: name });
 const gradeTab = (page: Page) =>
