@@ -1,24 +1,75 @@
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injector,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+} from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { Observable, filter, first, switchMap } from 'rxjs';
 import { PLATFORM_INFO } from './platform/platform-info';
+import { FirstScreenService } from './services/first-screen.service';
+
+/** How long no sound may start before the worker downloads the shell. */
+export const SHELL_QUIET_MS = 10_000;
+
+/** Media events that tell of sound starting, stalling or coming. */
+const MEDIA_STARTS = ['loadstart', 'waiting', 'playing'];
 
 /**
- * The installable web app's service worker: it keeps the app shell (the built files and the
- * app's own pictures, see ngsw-config.json) so that the app opens offline; content answers,
- * pictures of the content and streams always go to the network. A new version is fetched in
- * the background and taken at the next start. Inside the native shell the app's files are on
- * the phone already, so no worker is registered there; nor in development builds.
+ * Emits once `quietMs` have passed without any of the page's media elements starting, stalling
+ * or starting to play: the shell's download (a fetch and a check of every built file) then
+ * never competes with a station's first seconds of sound.
+ */
+export function mediaQuiet(target: EventTarget, quietMs: number): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        subscriber.next();
+        subscriber.complete();
+      }, quietMs);
+    };
+    // Media events do not bubble; the capture phase hears them from every element.
+    for (const type of MEDIA_STARTS) target.addEventListener(type, restart, true);
+    restart();
+    return () => {
+      clearTimeout(timer);
+      for (const type of MEDIA_STARTS) target.removeEventListener(type, restart, true);
+    };
+  });
+}
+
+/**
+ * The installable web app's service worker (app-worker.js, in front of the shell's worker): it
+ * keeps the app shell (the built files and the app's own pictures, see ngsw-config.json) so
+ * that the app opens offline; content answers, pictures of the content and streams never pass
+ * through it. A new version is fetched in the background and taken at the next start. It is
+ * registered once the first screen is up and no sound has started for a while, so that neither
+ * the first rows nor a first station's sound wait for the shell's download. Inside the native
+ * shell the app's files are on the phone already, so no worker is registered there; nor in
+ * development builds.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    provideServiceWorker('app-worker.js'),
     {
       provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && !inject(PLATFORM_INFO).isNative(),
-        // After start-up has settled, so the shell's download never competes with the first rows.
-        registrationStrategy: 'registerWhenStable:5000',
-      }),
+      useFactory: (): SwRegistrationOptions => {
+        const injector = inject(Injector);
+        const firstScreen = inject(FirstScreenService);
+        return {
+          enabled: !isDevMode() && !inject(PLATFORM_INFO).isNative(),
+          registrationStrategy: () =>
+            toObservable(firstScreen.done, { injector }).pipe(
+              filter(Boolean),
+              first(),
+              switchMap(() => mediaQuiet(document, SHELL_QUIET_MS)),
+            ),
+        };
+      },
     },
   ]);
 }
