@@ -149,7 +149,10 @@ test('a stations screen created anew marks the station the player has, and the b
   ]);
   await expect(card(page, 'vantel').locator('.radio-name')).toHaveText('Vantel FM Capital');
   await expect(page.locator('.player-bar .player-content')).toHaveClass(/radio-vantel/);
-  await expect(page.locator('.player-bar .play-pause ion-icon')).toHaveAttribute('name', 'pause');
+  await expect(page.locator('.player-bar .play-pause .bar-icon')).toHaveAttribute(
+    'data-icon',
+    'pause',
+  );
 });
 
 test.describe('while the list loads', () => {

@@ -26,7 +26,7 @@ const onAirName = async (request: APIRequestContext, id: string): Promise<string
 const row = (page: Page, nome: string) =>
   page.locator('app-home .station-row', { hasText: nome }).first();
 const bar = (page: Page) => page.locator('.player-bar .player-content');
-const playPause = (page: Page) => page.locator('.player-bar .play-pause ion-icon');
+const playPause = (page: Page) => page.locator('.player-bar .play-pause .bar-icon');
 
 async function expectPlaying(page: Page, stream: string): Promise<void> {
   await expect.poll(async () => (await audioState(page))?.source).toBe(stream);
@@ -56,8 +56,8 @@ test('tapping a Vantel station and then a ZUL station plays each live stream in 
   await expect(bar(page).locator('.chamada')).toHaveText(
     `Aovivo - ${await onAirName(request, vantel.id)}`,
   );
-  await expect(bar(page).locator('ion-icon.headset')).toBeVisible();
-  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expect(bar(page).locator('.bar-icon.headset')).toBeVisible();
+  await expect(playPause(page)).toHaveAttribute('data-icon', 'pause');
   await expectPlaying(page, vantel.stream);
   expect(await mediaSession(page)).toEqual({
     state: 'playing',
@@ -98,7 +98,7 @@ test('a station whose stream answers 404 shows the unavailable label and no head
   await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
   await expect(bar(page).locator('.indisponivel')).toHaveCSS('color', 'rgb(217, 105, 103)');
   await expect(bar(page).locator('.chamada')).toHaveText('');
-  await expect(bar(page).locator('ion-icon.headset')).toHaveCount(0);
+  await expect(bar(page).locator('.bar-icon.headset')).toHaveCount(0);
   // Choosing again clears the label at once.
   await row(page, 'Vantel FM Capital').click();
   await expect(bar(page).locator('.indisponivel')).toHaveCount(0);
@@ -132,22 +132,22 @@ test('play/pause follows the player, and the lock-screen controls redraw the but
   await expectPlaying(page, station.stream);
 
   await page.locator('.player-bar .play-pause').click();
-  await expect(playPause(page)).toHaveAttribute('name', 'play');
+  await expect(playPause(page)).toHaveAttribute('data-icon', 'play');
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
   expect((await mediaSession(page)).state).toBe('paused');
 
   await page.locator('.player-bar .play-pause').click();
-  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expect(playPause(page)).toHaveAttribute('data-icon', 'pause');
   await expectPlaying(page, station.stream);
 
   // A stop ends the session: nothing plays and nothing is about to.
   await pressLockScreen(page, 'stop');
-  await expect(playPause(page)).toHaveAttribute('name', 'play');
+  await expect(playPause(page)).toHaveAttribute('data-icon', 'play');
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
   expect((await mediaSession(page)).state).toBe('none');
 
   await pressLockScreen(page, 'play');
-  await expect(playPause(page)).toHaveAttribute('name', 'pause');
+  await expect(playPause(page)).toHaveAttribute('data-icon', 'pause');
   await expectPlaying(page, station.stream);
   expect((await mediaSession(page)).state).toBe('playing');
 });

@@ -5,9 +5,7 @@ import {
   calendarOutline,
   checkboxOutline,
   closeOutline,
-  headset,
   informationCircleOutline,
-  list,
   listOutline,
   mailOutline,
   menu,
@@ -15,12 +13,7 @@ import {
   newspaperOutline,
   notifications,
   notificationsOutline,
-  pause,
-  play,
-  playBack,
-  playForward,
   settingsOutline,
-  stop,
 } from 'ionicons/icons';
 
 /** Registers every icon the app shows by name, so none is fetched at run time. */
@@ -31,9 +24,7 @@ export function registerIcons(): void {
     calendarOutline,
     checkboxOutline,
     closeOutline,
-    headset,
     informationCircleOutline,
-    list,
     listOutline,
     mailOutline,
     menu,
@@ -41,11 +32,6 @@ export function registerIcons(): void {
     newspaperOutline,
     notifications,
     notificationsOutline,
-    pause,
-    play,
-    playBack,
-    playForward,
     settingsOutline,
-    stop,
   });
 }

@@ -120,6 +120,11 @@ export class NativeAudioPlayer implements AudioPlayer {
     });
   }
 
+  /** The phones' players load on their own threads: nothing here waits for them. */
+  async loadStarted(): Promise<void> {
+    // Nothing to wait for.
+  }
+
   pause(id: string): Promise<void> {
     return this.queues.run(id, async () => {
       const slot = this.slot(id);

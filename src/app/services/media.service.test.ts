@@ -57,6 +57,9 @@ class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`play ${id}`);
     return this.playAnswer;
   }
+  async loadStarted(id: string, atMostMs: number): Promise<void> {
+    this.log.push(`loadStarted ${id} ${atMostMs}`);
+  }
   async pause(id: string): Promise<void> {
     this.log.push(`pause ${id}`);
   }

@@ -12,6 +12,9 @@ export const RADIO_SLOT = 'radio';
 
 const ARTWORK_SIZES = '200x200';
 
+/** The longest that work set off by a choice waits for the choice's first media request. */
+const LOAD_WAIT_MS = 300;
+
 /** The lock screen's back and forward steps in an episode, in seconds. */
 export const SKIP_BACK_S = 15;
 export const SKIP_FORWARD_S = 30;
@@ -180,6 +183,14 @@ export class MediaService {
     if (!this.switchTo(item.audio_url)) return;
     this.setStatus('buffering');
     await this.audio.play(RADIO_SLOT);
+  }
+
+  /**
+   * Completes once the play just asked for has sent its first media request (or after a short
+   * while): what the choice also sets off can wait until then.
+   */
+  loadStarted(): Promise<void> {
+    return this.audio.loadStarted(RADIO_SLOT, LOAD_WAIT_MS);
   }
 
   play(): void {

@@ -68,6 +68,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     emissoraSelected: signal<Emissora | undefined>(undefined),
     contentSelected: signal<ContentItem | undefined>(undefined),
     changeRadio: vi.fn(async () => undefined),
+    loadStarted: vi.fn(async (): Promise<void> => undefined),
     changeNews: vi.fn(async () => undefined),
     play: vi.fn(),
     pause: vi.fn(),
@@ -142,6 +143,7 @@ describe('TabsPage player bar', () => {
     async (s, classe, z, v) => {
       const { bus, media, writes, events, answer, state, utils } = setup();
       bus.publish('change:radio', { emissora: s });
+      await flush(); // the bar follows the element's first request
       expect(media.emissoraSelected()).toBe(s);
       expect(media.changeRadio).toHaveBeenCalledWith(s);
       expect(media.play).toHaveBeenCalled();
@@ -188,6 +190,7 @@ describe('TabsPage player bar', () => {
     await answer('Tarde');
     expect(state()).toMatchObject({ chamada: 'Aovivo - Tarde', indisponivel: true });
     bus.publish('change:radio', { emissora: zul });
+    await flush(); // the bar follows the element's first request
     expect(state().indisponivel).toBe(false);
     expect(state().chamada).toBe('Aovivo - Tarde'); // the old headline stays until the new answer
   });
@@ -243,6 +246,7 @@ describe('TabsPage player bar', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { bus, media, writes, events, utils, state } = setup();
     bus.publish('change:radio', { emissora: zul });
+    await flush(); // the bar follows the element's first request
     const episode = { ...item };
     bus.publish('change:player', episode);
     expect(episode.audio_url).toBe(`http://${environment.audioHost.production}/audio/e.mp3`);
@@ -262,6 +266,7 @@ describe('TabsPage player bar', () => {
     expect(utils.probes.length).toBe(0);
     // A station afterwards starts the timer again.
     bus.publish('change:radio', { emissora: zul });
+    await flush(); // the bar follows the element's first request
     utils.probes.length = 0;
     vi.advanceTimersByTime(300_000);
     expect(utils.probes.length).toBe(1);
@@ -296,10 +301,41 @@ describe('TabsPage player bar', () => {
     expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
   });
 
+  it("the station plays in the tap's own task; the bar, the stored choice and the requests follow its first request", async () => {
+    const { page, bus, media, utils, writes, events } = setup();
+    let requested!: () => void;
+    media.loadStarted.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
+    bus.publish('change:radio', { emissora: zul });
+    expect(media.emissoraSelected()).toBe(zul);
+    expect(media.changeRadio).toHaveBeenCalledWith(zul);
+    await flush();
+    expect(page['selectedStation']()).toBe(false);
+    expect([utils.probes.length, writes.length, events.length]).toEqual([0, 0, 0]);
+    requested();
+    await flush();
+    expect(page['selectedStation']()).toBe(true);
+    expect(utils.probes.length).toBe(1);
+    expect(writes).toEqual([['emissora', zul]]);
+  });
+
+  it('a choice overtaken before its first request shows nothing of itself', async () => {
+    const { page, bus, media, state } = setup();
+    let requested!: () => void;
+    media.loadStarted.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
+    bus.publish('change:radio', { emissora: zul });
+    bus.publish('change:radio', { emissora: vantel });
+    await flush();
+    requested();
+    await flush();
+    expect(state().classe).toBe('radio-vantel');
+    expect(page['emissoraSelected']()).toBe(vantel);
+  });
+
   describe('true state', () => {
     it('tells each failure once, in a toast and in the live region', async () => {
       const { page, media, bus, toasts } = setup();
       bus.publish('change:radio', { emissora: vantel });
+      await flush(); // the bar follows the element's first request
       media.status.set('buffering');
       TestBed.tick();
       expect(page['anuncio']()).toBe('Carregando…');
@@ -321,6 +357,7 @@ describe('TabsPage player bar', () => {
     it('the live region gives the unavailable label before anything else', async () => {
       const { page, bus, utils, media } = setup();
       bus.publish('change:radio', { emissora: vantel });
+      await flush(); // the bar follows the element's first request
       media.status.set('failed');
       await flush();
       utils.probes.shift()?.settle(404);
@@ -331,6 +368,7 @@ describe('TabsPage player bar', () => {
     it('names the bar after the station, or the item', async () => {
       const { page, bus } = setup();
       bus.publish('change:radio', { emissora: zul });
+      await flush(); // the bar follows the element's first request
       expect(page['regiao']()).toBe('Tocando agora: Rádio ZUL');
       bus.publish('change:player', item);
       expect(page['regiao']()).toBe('Tocando agora: Programa - Episódio');
@@ -358,6 +396,7 @@ describe('TabsPage player bar', () => {
       const held = new Promise<void>((r) => (release = r));
       const { media, bus, state } = setup({ lastStation: zul, held });
       bus.publish('change:radio', { emissora: vantel });
+      await flush(); // the bar follows the element's first request
       release();
       await flush();
       expect(media.restoreRadio).not.toHaveBeenCalled();

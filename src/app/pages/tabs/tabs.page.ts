@@ -1,7 +1,7 @@
 import { Component, OnInit, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalComponent } from '../../components/modal/modal.component';
+import { BarIconComponent } from './bar-icon.component';
 import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -43,7 +43,7 @@ export function tempo(seconds: number): string {
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.css',
-  imports: [TabsContainerComponent, IonIcon, TabBarComponent, ModalComponent],
+  imports: [TabsContainerComponent, BarIconComponent, TabBarComponent, ModalComponent],
 })
 export class TabsPage implements OnInit {
   private readonly events = inject(EventsService);
@@ -234,13 +234,24 @@ export class TabsPage implements OnInit {
     this.analytics.logEvent(ANALYTICS.events.streamAovivo, { [ANALYTICS.params.label]: label });
   }
 
+  /**
+   * Sound first: the station's source and play() reach the audio element in the tap's own task,
+   * before anything else the choice sets off. The bar, the stored choice, the probe and the
+   * on-air request follow once the element has sent its first request, which would otherwise
+   * wait behind the bar's first render; the listener sees the same bar a frame or two later.
+   */
   private chooseStation(emissora: Emissora): void {
-    this.choice++;
-    this.indisponivel.set(false);
-    this.buttonPlayPause.set('play');
-    this.emissoraSelected.set(emissora);
+    const choice = ++this.choice;
     this.media.emissoraSelected.set(emissora);
     void this.media.changeRadio(emissora);
+    void this.media.loadStarted().then(() => {
+      if (choice === this.choice) this.showChoice(emissora);
+    });
+  }
+
+  private showChoice(emissora: Emissora): void {
+    this.indisponivel.set(false);
+    this.emissoraSelected.set(emissora);
     this.content.set(undefined);
     this.showFamily(emissora);
     this.contentClasse.set('has-player');
