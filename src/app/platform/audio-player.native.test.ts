@@ -1,9 +1,19 @@
+import type {
+  CurrentTimeListener,
+  PlaybackStateEvent,
+  PlaybackStateListener,
+} from '@capgo/native-audio';
 import type { AudioSlotOptions } from './audio-player';
-import { NativeAudioPlayer, NativeAudioPlugin } from './audio-player.native';
+import {
+  NativeAudioEnvironment,
+  NativeAudioPlayer,
+  NativeAudioPlugin,
+} from './audio-player.native';
 import type { PlatformName } from './platform-info';
 
 const DEFAULT = 'https://streams.example/vantel/playlist.m3u8';
 const STATION = 'https://streams.example/zul/playlist.m3u8';
+const FILE = 'http://127.0.0.1:8110/audio/e.mp3';
 
 const options: AudioSlotOptions = {
   id: 'radio',
@@ -14,48 +24,88 @@ const options: AudioSlotOptions = {
   useForNotification: true,
 };
 
-/** The native audio plugin as far as the slot uses it: every call logged, each answered at once. */
+/**
+ * The native audio plugin as far as the slot uses it: every call logged, each answered at once,
+ * its reports (position, playback state) sent by the test; and the web view's network events.
+ */
 function fakePlugin() {
   const log: string[] = [];
   const configured: unknown[] = [];
-  let playing = false;
+  const position = { time: 0 };
+  let timeListener: CurrentTimeListener = () => undefined;
+  let stateListener: PlaybackStateListener = () => undefined;
   const plugin: NativeAudioPlugin = {
     configure: async (o) => void configured.push(o),
     preload: async ({ assetId, assetPath, notificationMetadata }) =>
       void log.push(`preload ${assetId} ${assetPath} "${notificationMetadata?.title}"`),
     unload: async () => void log.push('unload'),
-    play: async () => {
-      log.push('play');
-      playing = true;
-    },
-    resume: async () => {
-      log.push('resume');
-      playing = true;
-    },
-    pause: async () => {
-      log.push('pause');
-      playing = false;
-    },
-    stop: async () => {
-      log.push('stop');
-      playing = false;
-    },
-    isPlaying: async () => ({ isPlaying: playing }),
+    play: async () => void log.push('play'),
+    resume: async () => void log.push('resume'),
+    pause: async () => void log.push('pause'),
+    stop: async () => void log.push('stop'),
+    isPlaying: async () => ({ isPlaying: false }),
     setCurrentTime: async ({ time }) => void log.push(`seek ${time}`),
+    getCurrentTime: async () => ({ currentTime: position.time }),
     setVolume: async ({ volume }) => void log.push(`volume ${volume}`),
-    addListener: (async () => ({
-      remove: async () => undefined,
-    })) as NativeAudioPlugin['addListener'],
+    addListener: (async (name: string, listener: CurrentTimeListener & PlaybackStateListener) => {
+      if (name === 'currentTime') timeListener = listener;
+      if (name === 'playbackState') stateListener = listener;
+      return { remove: async () => undefined };
+    }) as NativeAudioPlugin['addListener'],
   };
-  return { plugin, log, configured };
+  let network: (online: boolean) => void = () => undefined;
+  const env: NativeAudioEnvironment = {
+    onNetwork: (listener) => (network = listener),
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+  };
+  return {
+    plugin,
+    env,
+    log,
+    configured,
+    position,
+    /** The plugin's position report, as it sends about ten a second while sound comes. */
+    at: (time: number) => {
+      position.time = time;
+      timeListener({ assetId: 'radio', currentTime: time });
+    },
+    reports: (reason: string, state: PlaybackStateEvent['state'], extra = {}) =>
+      stateListener({ assetId: 'radio', reason, state, isPlaying: state === 'playing', ...extra }),
+    network: (online: boolean) => network(online),
+  };
 }
 
 function player(platform: PlatformName = 'android') {
   const fake = fakePlugin();
-  return { ...fake, player: new NativeAudioPlayer(platform, fake.plugin) };
+  const slots = new NativeAudioPlayer(platform, fake.plugin, fake.env);
+  const statuses: string[] = [];
+  slots.watch('radio', { status: (s) => statuses.push(s), progress: () => undefined });
+  return { ...fake, slots, statuses };
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** Lets queued plugin calls and their answers run, with the clock at `ms` further. */
+const later = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+/** A slot set up and playing `source`, its log then cleared. */
+async function playing(source = DEFAULT) {
+  const fake = player();
+  await fake.slots.create({ ...options, source });
+  await fake.slots.initialize('radio');
+  const started = fake.slots.play('radio');
+  await later();
+  fake.at(1);
+  await expect(started).resolves.toBe(true);
+  fake.log.length = 0;
+  fake.statuses.length = 0;
+  return fake;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('NativeAudioPlayer', () => {
   it.each<[PlatformName, object]>([
@@ -64,27 +114,37 @@ describe('NativeAudioPlayer', () => {
   ])(
     'creating a slot on %s sets the audio session up for playing in the background',
     async (platform, background) => {
-      const { player: slots, configured, log } = player(platform);
+      const { slots, configured, log } = player(platform);
       await slots.create(options);
       expect(configured).toEqual([{ focus: true, showNotification: true, ...background }]);
       expect(log).toEqual([]);
     },
   );
 
-  it('initialising loads the source under the friendly title', async () => {
-    const { player: slots, log } = player();
-    await slots.create(options);
-    await slots.initialize('radio');
-    expect(log).toEqual([`preload radio ${DEFAULT} "Rádios Ondara"`]);
-  });
-
-  it('a source changed before initialisation completes is the one loaded, once', async () => {
-    const { player: slots, log } = player();
+  it('initialising loads the source under the friendly title; a source changed before is the one loaded, once', async () => {
+    const { slots, log } = player();
     void slots.create(options);
     void slots.changeSource('radio', STATION);
-    void slots.initialize('radio');
-    await slots.play('radio');
+    await slots.initialize('radio');
+    void slots.play('radio');
+    await later();
     expect(log).toEqual([`preload radio ${STATION} "Rádios Ondara"`, 'play']);
+  });
+
+  it('is buffering until the sound’s time moves, then playing; a play answers true only then', async () => {
+    const { slots, statuses, at } = player();
+    await slots.create(options);
+    await slots.initialize('radio');
+    let answer: boolean | undefined;
+    void slots.play('radio').then((started) => (answer = started));
+    await later();
+    at(0);
+    await later();
+    expect([statuses, answer]).toEqual([['buffering'], undefined]);
+    await expect(slots.isPlaying('radio')).resolves.toBe(true); // a tap now pauses
+    at(0.1);
+    await later();
+    expect([statuses, answer]).toEqual([['buffering', 'playing'], true]);
   });
 
   it.each([
@@ -104,37 +164,148 @@ describe('NativeAudioPlayer', () => {
       ['stop', 'unload', `preload radio ${DEFAULT} "Rádios Ondara"`, 'play'],
     ],
   ] as const)('after playing, %s at the next play', async (_, operation, expected) => {
-    const { player: slots, log } = player();
-    await slots.create(options);
-    await slots.initialize('radio');
-    await slots.play('radio');
-    log.length = 0;
+    const { slots, log, at } = await playing();
     if (operation === 'changeSource') void slots.changeSource('radio', STATION);
     else void slots[operation]('radio');
-    await expect(slots.play('radio')).resolves.toBe(true);
+    const started = slots.play('radio');
+    await later();
+    at(5);
+    await expect(started).resolves.toBe(true);
     expect(log).toEqual(expected);
-    await expect(slots.isPlaying('radio')).resolves.toBe(true);
   });
 
   it('a paused file is resumed where it was, and can be moved', async () => {
-    const { player: slots, log } = player();
-    await slots.create({ ...options, source: 'http://127.0.0.1:8110/audio/e.mp3' });
-    await slots.initialize('radio');
-    await slots.play('radio');
+    const { slots, log, at } = await playing(FILE);
     await slots.pause('radio');
     await slots.seek('radio', 12);
-    log.length = 0;
-    await expect(slots.play('radio')).resolves.toBe(true);
-    expect(log).toEqual(['resume']);
+    const started = slots.play('radio');
+    await later();
+    at(12.1);
+    await expect(started).resolves.toBe(true);
+    expect(log).toEqual(['pause', 'seek 12', 'resume']);
   });
 
-  it('a failing plugin answers "not started" and "not playing" instead of failing the caller', async () => {
-    const { player: slots, plugin } = player();
+  it('a failing plugin fails the play instead of the caller', async () => {
+    const { slots, plugin, statuses } = player();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     plugin.preload = () => Promise.reject(new Error('no network'));
     await slots.create(options);
     await expect(slots.initialize('radio')).resolves.toBeUndefined();
-    await expect(slots.play('radio')).resolves.toBe(false);
+    const started = slots.play('radio');
+    await later();
+    await expect(started).resolves.toBe(false);
     await expect(slots.isPlaying('radio')).resolves.toBe(false);
+    expect(statuses).toEqual(['buffering', 'failed']);
+  });
+
+  describe('reconnection', () => {
+    it('sound that stands still is a break: retried after 1 s, afresh at the live edge, until sound comes', async () => {
+      const { slots, log, statuses, at } = await playing();
+      at(2);
+      await later(3_999);
+      expect(statuses).toEqual([]);
+      await later(1);
+      expect(statuses).toEqual(['reconnecting']);
+      expect(log).toEqual(['unload']);
+      await later(999);
+      expect(log).toEqual(['unload']);
+      await later(1);
+      expect(log).toEqual(['unload', `preload radio ${DEFAULT} "Rádios Ondara"`, 'play']);
+      at(300);
+      await later();
+      expect(statuses).toEqual(['reconnecting', 'playing']);
+      await expect(slots.isPlaying('radio')).resolves.toBe(true);
+    });
+
+    it('the watchdog asks the plugin first: a web view held in the background is no break', async () => {
+      const { statuses, log, position } = await playing();
+      // The phone plays on while the web view hears nothing of it.
+      for (let s = 0; s < 5; s++) {
+        position.time += 4;
+        await later(4_000);
+      }
+      expect(statuses).toEqual([]);
+      expect(log).toEqual([]);
+    });
+
+    it('retries at the browser’s pace (1 s, then every 2 s), each attempt with its own start time-out', async () => {
+      const { slots, plugin, log, at } = await playing();
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      plugin.preload = async () => {
+        log.push('preload refused');
+        throw new Error('offline server');
+      };
+      at(2);
+      await later(4_000);
+      const attempts: number[] = [];
+      const preloads = () => log.filter((l) => l === 'preload refused').length;
+      let seen = preloads();
+      for (let t = 0; t < 8_000; t += 250) {
+        await later(250);
+        if (preloads() > seen) attempts.push(t + 250);
+        seen = preloads();
+      }
+      // A failed load is a break again at once: the next retry follows the pace.
+      expect(attempts).toEqual([1_000, 3_000, 5_000, 7_000]);
+      await expect(slots.isPlaying('radio')).resolves.toBe(true);
+    });
+
+    it('a pause during the retries ends them', async () => {
+      const { slots, log, statuses, at } = await playing();
+      at(2);
+      await later(4_000);
+      await slots.pause('radio');
+      log.length = 0;
+      await later(60_000);
+      expect(log).toEqual([]);
+      expect(statuses).toEqual(['reconnecting', 'paused']);
+    });
+
+    it('offline, waits for the network and retries as soon as it returns', async () => {
+      const { log, statuses, network, at } = await playing();
+      network(false);
+      await later(30_000);
+      expect(statuses).toEqual(['reconnecting']);
+      expect(log).toEqual(['unload']);
+      network(true);
+      await later();
+      expect(log).toEqual(['unload', `preload radio ${DEFAULT} "Rádios Ondara"`, 'play']);
+      at(40);
+      await later();
+      expect(statuses).toEqual(['reconnecting', 'playing']);
+    });
+
+    it.each([
+      ['the end of a live stream is a break', DEFAULT, 'complete', 'stopped', 'reconnecting', true],
+      ['the end of a file is its end', FILE, 'complete', 'stopped', 'idle', false],
+      ['a pause on the lock screen is a pause', DEFAULT, 'remotePause', 'paused', 'paused', false],
+      [
+        'a call taking the audio focus pauses',
+        DEFAULT,
+        'audioFocusLoss',
+        'stopped',
+        'paused',
+        false,
+      ],
+    ] as const)('%s', async (_, source, reason, state, status, retried) => {
+      const { statuses, log, reports } = await playing(source);
+      reports(reason, state);
+      await later(1_000);
+      expect(statuses).toEqual([status]);
+      expect(log.includes('play')).toBe(retried);
+    });
+
+    it('the end of a stream not heard yet is left to its start time-out', async () => {
+      const { slots, statuses, reports } = player();
+      await slots.create(options);
+      await slots.initialize('radio');
+      void slots.play('radio');
+      await later();
+      reports('complete', 'stopped');
+      await later(9_999);
+      expect(statuses).toEqual(['buffering']);
+      await later(1);
+      expect(statuses).toEqual(['buffering', 'reconnecting']);
+    });
   });
 });

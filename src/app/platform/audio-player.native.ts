@@ -1,6 +1,18 @@
 import { NativeAudio } from '@capgo/native-audio';
-import type { AudioPlayer, AudioSlotOptions, SlotListener, SlotStatus } from './audio-player';
+import type { PlaybackStateEvent } from '@capgo/native-audio';
+import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
 import type { PlatformName } from './platform-info';
+import {
+  IDLE,
+  SlotAction,
+  SlotContext,
+  SlotEvent,
+  SlotState,
+  statusOf,
+  timerOf,
+  transition,
+  wantsSound,
+} from './slot-machine';
 import { SlotQueues } from './slot-queue';
 
 export type NativeAudioPlugin = Pick<
@@ -14,6 +26,7 @@ export type NativeAudioPlugin = Pick<
   | 'stop'
   | 'isPlaying'
   | 'setCurrentTime'
+  | 'getCurrentTime'
   | 'setVolume'
   | 'addListener'
 >;
@@ -23,15 +36,59 @@ function isPlaylist(url: string): boolean {
   return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
 }
 
+/** What the native player needs of the web view; tests hand in their own. */
+export interface NativeAudioEnvironment {
+  /** Runs `listener` on the web view's "online" and "offline" events. */
+  onNetwork(listener: (online: boolean) => void): void;
+  setTimeout(run: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+}
+
+const webViewEnvironment: NativeAudioEnvironment = {
+  onNetwork: (listener) => {
+    window.addEventListener('online', () => listener(true));
+    window.addEventListener('offline', () => listener(false));
+  },
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+};
+
+/** States whose timer is the watchdog of moving sound. */
+const WATCHED = new Set<SlotState['name']>(['playing', 'stalled']);
+
+/**
+ * What the plugin's playback reports mean to the slot's machine: the end of the media, and
+ * what the listener did on the lock screen or the system did (a call taking the audio focus).
+ * Reports of the slot's own calls (play, pause, resume, stop) are known already.
+ */
+const REPORTED: Record<string, SlotEvent['type']> = {
+  complete: 'ended',
+  remotePlay: 'play',
+  remotePause: 'pause',
+  remoteStop: 'stop',
+  audioFocusLoss: 'pause',
+};
+
 interface NativeSlot {
   readonly options: AudioSlotOptions;
   source: string;
-  /** Initialised: from then on a source is loaded as soon as it is set. */
+  state: SlotState;
+  /** Initialised: from then on the source is kept loaded in the plugin, ready to play. */
   ready: boolean;
   /** `source` is loaded in the plugin as the slot's asset. */
   loaded: boolean;
-  paused: boolean;
-  status: SlotStatus;
+  /** The loaded asset has not been played yet: a play needs no fresh load. */
+  fresh: boolean;
+  /** The one timer the state armed. */
+  timer?: number;
+  /** The media's time when the sound last moved on. */
+  heardAt: number;
+  /** A file's length in seconds, as the plugin last told it; NaN while unknown. */
+  duration: number;
+  /** Counts loads, so that the outcome of a load overtaken by a later action is dropped. */
+  loads: number;
+  /** Settles the play calls waiting for this attempt's outcome. */
+  waiters: ((started: boolean) => void)[];
 }
 
 function logFailure(operation: string, error: unknown): void {
@@ -41,31 +98,49 @@ function logFailure(operation: string, error: unknown): void {
 /**
  * Slots on the native audio plugin, one asset per slot: the phones' own players, which play HLS
  * and keep playing in the background. Creating a slot configures the audio session; initialising
- * it loads its source. Changing the source unloads the old asset and loads the new one; stopping
- * unloads it too, so that the next play loads the source afresh (a live stream at its live edge).
- * Every plugin call waits for the one issued before it on the same slot.
+ * it loads its source, ready to play.
+ *
+ * Each slot's life is the same state machine as in the browser (slot-machine.ts): operations,
+ * the plugin's reports, its timer and the network are events to it, and only its answers reach
+ * the plugin, one call after the other. The plugin tells of no stall nor network error, so the
+ * sound's own time is watched: it reports the position about ten times a second while playing,
+ * and sound whose time stands still is a break. A break is retried at the browser's pace, the
+ * stream loaded afresh each time so that it rejoins its live edge, as long as the listener wants
+ * sound; a pause, a stop or another source ends the retries.
  */
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly slots = new Map<string, NativeSlot>();
   private readonly queues = new SlotQueues();
   private readonly listeners = new Map<string, SlotListener>();
   private listening?: Promise<unknown>;
+  /** Known from the web view's "online" and "offline" events only. */
+  private online = true;
 
   constructor(
     private readonly platform: PlatformName,
     private readonly plugin: NativeAudioPlugin = NativeAudio,
-  ) {}
+    private readonly env: NativeAudioEnvironment = webViewEnvironment,
+  ) {
+    env.onNetwork((online) => {
+      this.online = online;
+      for (const slot of this.slots.values()) this.dispatch(slot, online ? 'online' : 'offline');
+    });
+  }
 
   create(options: AudioSlotOptions): Promise<void> {
+    this.slots.set(options.id, {
+      options,
+      source: options.source,
+      state: IDLE,
+      ready: false,
+      loaded: false,
+      fresh: false,
+      heardAt: 0,
+      duration: Number.NaN,
+      loads: 0,
+      waiters: [],
+    });
     return this.queues.run(options.id, async () => {
-      this.slots.set(options.id, {
-        options,
-        source: options.source,
-        ready: false,
-        loaded: false,
-        paused: false,
-        status: 'idle',
-      });
       await this.call('configure', () =>
         this.plugin.configure({
           // Not background music: the slot takes the audio focus instead of mixing under others.
@@ -82,42 +157,26 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   initialize(id: string): Promise<void> {
+    const slot = this.slot(id);
     return this.queues.run(id, async () => {
-      const slot = this.slot(id);
       slot.ready = true;
-      await this.load(slot);
+      if (slot.state.name === 'idle') await this.preload(slot);
     });
   }
 
-  changeSource(id: string, url: string): Promise<void> {
-    return this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      await this.unload(slot);
-      slot.source = url;
-      // Before initialisation the new source just replaces the one the slot was created with.
-      if (slot.ready) await this.load(slot);
-    });
+  async changeSource(id: string, url: string): Promise<void> {
+    const slot = this.slot(id);
+    slot.source = url;
+    this.dispatch(slot, 'source');
+    if (slot.ready) await this.queues.run(id, () => this.preload(slot));
   }
 
   play(id: string): Promise<boolean> {
-    return this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      // A paused live stream is behind its live edge: it is loaded afresh.
-      if (slot.paused && isPlaylist(slot.source)) await this.unload(slot);
-      this.report(slot, 'buffering');
-      if (!(await this.load(slot))) {
-        this.report(slot, 'failed');
-        return false;
-      }
-      const assetId = slot.options.id;
-      const resume = slot.paused;
-      slot.paused = false;
-      const started = await this.call('play', () =>
-        resume ? this.plugin.resume({ assetId }) : this.plugin.play({ assetId }),
-      );
-      this.report(slot, started ? 'playing' : 'failed');
-      return started;
-    });
+    const slot = this.slot(id);
+    this.dispatch(slot, 'play');
+    if (slot.state.name === 'playing') return Promise.resolve(true);
+    if (!wantsSound(slot.state)) return Promise.resolve(false);
+    return new Promise((resolve) => slot.waiters.push(resolve));
   }
 
   /** The phones' players load on their own threads: nothing here waits for them. */
@@ -126,23 +185,13 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   pause(id: string): Promise<void> {
-    return this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      if (!slot.loaded) return;
-      slot.paused = true;
-      this.report(slot, 'paused');
-      await this.call('pause', () => this.plugin.pause({ assetId: slot.options.id }));
-    });
+    this.dispatch(this.slot(id), 'pause');
+    return this.queues.run(id, () => undefined);
   }
 
   stop(id: string): Promise<void> {
-    return this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      this.report(slot, 'idle');
-      if (!slot.loaded) return;
-      await this.call('stop', () => this.plugin.stop({ assetId: slot.options.id }));
-      await this.unload(slot);
-    });
+    this.dispatch(this.slot(id), 'stop');
+    return this.queues.run(id, () => undefined);
   }
 
   seek(id: string, seconds: number): Promise<void> {
@@ -172,44 +221,17 @@ export class NativeAudioPlayer implements AudioPlayer {
   watch(id: string, listener: SlotListener): void {
     this.listeners.set(id, listener);
     this.listening ??= Promise.all([
-      this.plugin.addListener('playbackState', (event) => {
-        const slot = this.slots.get(event.assetId);
-        if (!slot) return;
-        if (event.state === 'playing') this.report(slot, 'playing');
-        else if (event.state === 'paused') this.report(slot, 'paused');
-        else this.report(slot, 'idle');
-        if (event.currentTime !== undefined) {
-          this.listeners.get(event.assetId)?.progress({
-            position: event.currentTime,
-            duration: isPlaylist(slot.source) ? Infinity : (event.duration ?? NaN),
-          });
-        }
-      }),
-      this.plugin.addListener('currentTime', (event) => {
-        const slot = this.slots.get(event.assetId);
-        if (!slot || isPlaylist(slot.source)) return;
-        this.listeners.get(event.assetId)?.progress({ position: event.currentTime, duration: NaN });
+      this.plugin.addListener('playbackState', (event) => this.reported(event)),
+      this.plugin.addListener('currentTime', ({ assetId, currentTime }) => {
+        const slot = this.slots.get(assetId);
+        if (slot) this.moved(slot, currentTime);
       }),
     ]).catch((error: unknown) => logFailure('addListener', error));
   }
 
-  private report(slot: NativeSlot, status: SlotStatus): void {
-    if (slot.status === status) return;
-    slot.status = status;
-    this.listeners.get(slot.options.id)?.status(status);
-  }
-
   isPlaying(id: string): Promise<boolean> {
-    return this.queues.run(id, async () => {
-      const slot = this.slot(id);
-      if (!slot.loaded) return false;
-      try {
-        return (await this.plugin.isPlaying({ assetId: slot.options.id })).isPlaying;
-      } catch (error) {
-        logFailure('isPlaying', error);
-        return false;
-      }
-    });
+    // As in the browser: true while the listener wants sound, buffering and retries included.
+    return this.queues.run(id, () => wantsSound(this.slot(id).state));
   }
 
   private slot(id: string): NativeSlot {
@@ -218,11 +240,140 @@ export class NativeAudioPlayer implements AudioPlayer {
     return slot;
   }
 
+  private reported(event: PlaybackStateEvent): void {
+    const slot = this.slots.get(event.assetId);
+    if (!slot) return;
+    if (event.duration !== undefined && event.duration > 0) slot.duration = event.duration;
+    const type = REPORTED[event.reason];
+    // The end of a source that was never heard (a load overtaken, an asset just unloaded) is
+    // no break: the start's own time-out covers a stream that never sounds.
+    if (type && !(type === 'ended' && !WATCHED.has(slot.state.name))) this.dispatch(slot, type);
+    if (event.currentTime !== undefined) this.moved(slot, event.currentTime);
+  }
+
+  /** Feeds one event to the slot's machine and carries out its answer. */
+  private dispatch(slot: NativeSlot, type: SlotEvent['type']): void {
+    const context = this.context(slot);
+    const before = slot.state;
+    const step = transition(before, { type }, context);
+    if (step.state === before && step.actions.length === 0) return;
+    slot.state = step.state;
+    for (const action of step.actions) this.act(slot, action);
+    // Between playing and stalled the watchdog keeps its deadline: only moving sound puts it off.
+    if (!(WATCHED.has(before.name) && WATCHED.has(step.state.name))) this.arm(slot, context);
+    this.settleWaiters(slot);
+    if (statusOf(before) !== statusOf(step.state)) {
+      this.listeners.get(slot.options.id)?.status(statusOf(step.state));
+    }
+  }
+
+  private context(slot: NativeSlot): SlotContext {
+    return { live: isPlaylist(slot.source), online: this.online };
+  }
+
+  /** Queues the plugin calls of one action, after those of the actions before it. */
+  private act(slot: NativeSlot, action: SlotAction): void {
+    const { id } = slot.options;
+    const assetId = id;
+    switch (action) {
+      case 'load': {
+        const load = ++slot.loads;
+        slot.heardAt = 0;
+        void this.queues.run(id, async () => {
+          if (load !== slot.loads) return;
+          // A fresh load: a live stream joins at its live edge.
+          if (!slot.fresh) await this.unload(slot);
+          slot.heardAt = 0;
+          const started =
+            (await this.preload(slot)) &&
+            load === slot.loads &&
+            (await this.call('play', () => this.plugin.play({ assetId })));
+          slot.fresh = false;
+          if (!started && load === slot.loads) this.dispatch(slot, 'error');
+        });
+        break;
+      }
+      case 'resume':
+        void this.queues.run(id, async () => {
+          if (!(await this.call('resume', () => this.plugin.resume({ assetId })))) {
+            this.dispatch(slot, 'error');
+          }
+        });
+        break;
+      case 'halt': {
+        // A stop halts for good: the plugin's stop, not its pause.
+        const stopping = slot.state.name === 'idle';
+        void this.queues.run(id, async () => {
+          if (!slot.loaded) return;
+          await this.call(stopping ? 'stop' : 'pause', () =>
+            stopping ? this.plugin.stop({ assetId }) : this.plugin.pause({ assetId }),
+          );
+        });
+        break;
+      }
+      case 'unload':
+        slot.loads++;
+        void this.queues.run(id, () => this.unload(slot));
+        break;
+    }
+  }
+
+  /** Re-arms the slot's one timer for its new state. */
+  private arm(slot: NativeSlot, context: SlotContext): void {
+    if (slot.timer !== undefined) this.env.clearTimeout(slot.timer);
+    slot.timer = undefined;
+    const ms = timerOf(slot.state, context);
+    if (ms === undefined) return;
+    const state = slot.state;
+    slot.timer = this.env.setTimeout(() => {
+      slot.timer = undefined;
+      if (WATCHED.has(state.name)) void this.confirmStall(slot);
+      else this.dispatch(slot, 'timer');
+    }, ms);
+  }
+
+  /**
+   * The watchdog ran out. The web view may have been held in the background while the phone
+   * played on, its position reports waiting: the plugin's own position decides.
+   */
+  private async confirmStall(slot: NativeSlot): Promise<void> {
+    const heard = slot.heardAt;
+    let time: number | undefined;
+    try {
+      time = (await this.plugin.getCurrentTime({ assetId: slot.options.id })).currentTime;
+    } catch (error) {
+      logFailure('getCurrentTime', error);
+    }
+    if (!WATCHED.has(slot.state.name) || slot.heardAt !== heard) return;
+    if (time !== undefined && Number.isFinite(time) && time > heard) this.moved(slot, time);
+    else this.dispatch(slot, 'timer');
+  }
+
+  /** The sound's time moved: sound is coming, the watchdog is put off; a file's place is told. */
+  private moved(slot: NativeSlot, time: number): void {
+    // Reports of an asset already unloaded are not this source's.
+    if (!Number.isFinite(time) || !slot.loaded) return;
+    if (!isPlaylist(slot.source)) {
+      this.listeners.get(slot.options.id)?.progress({ position: time, duration: slot.duration });
+    }
+    if (time <= slot.heardAt || !wantsSound(slot.state)) return;
+    slot.heardAt = time;
+    if (WATCHED.has(slot.state.name)) this.arm(slot, this.context(slot));
+    else this.dispatch(slot, 'sound');
+  }
+
+  /** Plays that began answer true once sound comes; those that ended without it answer false. */
+  private settleWaiters(slot: NativeSlot): void {
+    const { name } = slot.state;
+    if (name !== 'playing' && wantsSound(slot.state)) return;
+    const started = name === 'playing';
+    for (const resolve of slot.waiters.splice(0)) resolve(started);
+  }
+
   /** Loads the slot's source unless it is loaded; answers whether it is. */
-  private async load(slot: NativeSlot): Promise<boolean> {
+  private async preload(slot: NativeSlot): Promise<boolean> {
     if (slot.loaded) return true;
     const { id, friendlyTitle } = slot.options;
-    slot.paused = false;
     slot.loaded = await this.call('preload', () =>
       this.plugin.preload({
         assetId: id,
@@ -231,18 +382,20 @@ export class NativeAudioPlayer implements AudioPlayer {
         notificationMetadata: { title: friendlyTitle },
       }),
     );
+    slot.fresh = slot.loaded;
     return slot.loaded;
   }
 
   private async unload(slot: NativeSlot): Promise<void> {
+    slot.fresh = false;
+    slot.duration = Number.NaN;
     if (!slot.loaded) return;
     slot.loaded = false;
-    slot.paused = false;
     await this.call('unload', () => this.plugin.unload({ assetId: slot.options.id }));
   }
 
   /** Runs one plugin call; a failure goes to the debug console and answers false. */
-  private async call(operation: string, run: () => Promise<void>): Promise<boolean> {
+  private async call(operation: string, run: () => Promise<unknown>): Promise<boolean> {
     try {
       await run();
       return true;
