@@ -4,14 +4,17 @@ import { filter, first } from 'rxjs';
 
 /**
  * Tells when the first screen is up, so that what is not part of it (the menu's rows, the text
- * modal) is loaded after it and not in its way: once the stations screen has shown its list,
- * or failed to, or at once when the app opens on another screen.
+ * modal, the service worker) is loaded after it and not in its way: once the stations screen has
+ * shown its list, or failed to, or at once when the app opens on another screen.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly router = inject(Router);
   private readonly shown = signal(false);
   readonly done = this.shown.asReadonly();
+  private resolveShown!: () => void;
+  /** Completes when `done` turns true, for code outside templates. */
+  readonly whenDone = new Promise<void>((resolve) => (this.resolveShown = resolve));
 
   constructor() {
     this.router.events
@@ -20,12 +23,21 @@ export class FirstScreenService {
         first(),
       )
       .subscribe((e) => {
-        if (!e.urlAfterRedirects.startsWith(STATIONS_PATH)) this.markShown();
+        if (!e.urlAfterRedirects.startsWith(STATIONS_PATH)) this.settle();
       });
   }
 
+  /**
+   * The first screen has been drawn: what waits for it starts once the browser has painted that
+   * frame, so that loading it never holds the frame back.
+   */
   markShown(): void {
+    requestAnimationFrame(() => setTimeout(() => this.settle()));
+  }
+
+  private settle(): void {
     this.shown.set(true);
+    this.resolveShown();
   }
 }
 
