@@ -1,15 +1,15 @@
+import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentProviders,
-  Injector,
   inject,
   isDevMode,
   makeEnvironmentProviders,
+  provideAppInitializer,
 } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { Observable, filter, first, switchMap } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { PLATFORM_INFO } from './platform/platform-info';
 import { FirstScreenService } from './services/first-screen.service';
+import { ERROR_LOG_PREFIX } from './services/texts';
 
 /** How long no sound may start before the worker downloads the shell. */
 export const SHELL_QUIET_MS = 10_000;
@@ -50,26 +50,24 @@ export function mediaQuiet(target: EventTarget, quietMs: number): Observable<voi
  * registered once the first screen is up and no sound has started for a while, so that neither
  * the first rows nor a first station's sound wait for the shell's download. Inside the native
  * shell the app's files are on the phone already, so no worker is registered there; nor in
- * development builds.
+ * development builds. The app registers it itself: it uses none of the framework's messaging
+ * with the worker, whose module would otherwise be part of the start bundle.
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('app-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const injector = inject(Injector);
-        const firstScreen = inject(FirstScreenService);
-        return {
-          enabled: !isDevMode() && !inject(PLATFORM_INFO).isNative(),
-          registrationStrategy: () =>
-            toObservable(firstScreen.done, { injector }).pipe(
-              filter(Boolean),
-              first(),
-              switchMap(() => mediaQuiet(document, SHELL_QUIET_MS)),
-            ),
-        };
-      },
-    },
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      const container = document.defaultView?.navigator.serviceWorker;
+      if (!container || isDevMode() || inject(PLATFORM_INFO).isNative()) return;
+      // A worker that has just taken the page over is told to set itself up at once, instead
+      // of at the page's next request.
+      container.addEventListener('controllerchange', () =>
+        container.controller?.postMessage({ action: 'INITIALIZE' }),
+      );
+      void inject(FirstScreenService)
+        .whenDone.then(() => firstValueFrom(mediaQuiet(document, SHELL_QUIET_MS)))
+        .then(() => container.register('app-worker.js'))
+        .catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    }),
   ]);
 }
