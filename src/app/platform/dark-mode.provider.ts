@@ -7,18 +7,22 @@ import {
 } from '@angular/core';
 import { DARK_MODE } from './dark-mode';
 import { DocumentDarkMode, SYSTEM_DARK_QUERY } from './dark-mode.document';
+import { PLATFORM_INFO } from './platform-info';
 import { PREFERENCES } from './preferences';
 import { STATUS_BAR } from './status-bar';
 
 /**
- * Longest wait for the stored appearance before the first screen is drawn anyway (a phone's
- * preferences answer in a few milliseconds; a browser's at once).
+ * Longest wait, inside the native shell, for the stored appearance before the first screen is
+ * drawn anyway (a phone's preferences answer in a few milliseconds).
  */
 export const START_UP_PALETTE_WAIT_MS = 500;
 
 /**
  * The dark-mode service, set up before the first screen: the stored appearance is in force
  * when the app's first frame is drawn, and "system" follows the system's setting from then on.
+ * In a browser the palette script (public/palette.js) has put it in force before any of the
+ * app's code ran, so the start does not wait for the service; inside the native shell, whose
+ * preferences that script cannot read, it waits for them, at most a moment.
  */
 export function provideDarkMode(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -34,11 +38,13 @@ export function provideDarkMode(): EnvironmentProviders {
         );
       },
     },
-    provideAppInitializer(() =>
-      Promise.race([
-        inject(DARK_MODE).update(),
+    provideAppInitializer(() => {
+      const update = inject(DARK_MODE).update();
+      if (!inject(PLATFORM_INFO).isNative()) return;
+      return Promise.race([
+        update,
         new Promise<void>((resolve) => setTimeout(resolve, START_UP_PALETTE_WAIT_MS)),
-      ]),
-    ),
+      ]);
+    }),
   ]);
 }
