@@ -44,7 +44,7 @@ test.describe('the side menu by keyboard', () => {
     await expect
       .poll(() => focused(page))
       .toEqual({
-        tag: 'ion-menu-button',
+        tag: 'button',
         name: 'Abrir menu',
         screen: 'app-home',
       });
@@ -62,7 +62,7 @@ test.describe('the side menu by keyboard', () => {
     await expect
       .poll(() => focused(page))
       .toEqual({
-        tag: 'ion-menu-button',
+        tag: 'button',
         name: 'Abrir menu',
         screen: 'app-sobre',
       });
@@ -98,7 +98,7 @@ test('at 200 % text the header title is shown whole', async ({ page }) => {
   ] as const) {
     await page.goto(path);
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-    const title = page.locator(`${screen} app-header ion-title`);
+    const title = page.locator(`${screen} app-header .toolbar-title`);
     await expect(title).toBeVisible();
     // Neither cut with an ellipsis nor clipped: the whole text is inside the visible box.
     const cut = await title.evaluate((el) => {

@@ -14,7 +14,7 @@ const screens = [
 ] as const;
 
 const visibleTitle = (page: import('@playwright/test').Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) > app-header ion-title').last();
+  page.locator('.ion-page:not(.ion-page-hidden) > app-header .toolbar-title').last();
 
 test('every screen shows its title, and the window title follows each navigation', async ({
   page,

@@ -137,10 +137,7 @@ test('a stations screen created anew marks the station the player has, and the b
   await expect(page.locator('.player-bar .chamada')).toHaveText(/^Aovivo - /);
   // The menu's row opens the start as a new root: the tabs and the stations screen are created again.
   for (const entry of ['Sobre', 'Rádios']) {
-    await page
-      .locator('.ion-page:not(.ion-page-hidden) > app-header ion-menu-button')
-      .last()
-      .click();
+    await page.locator('.ion-page:not(.ion-page-hidden) > app-header .menu-button').last().click();
     await page.locator('ion-menu ion-item', { hasText: entry }).click();
   }
   await expect(page).toHaveURL(/\/tabs\/home$/);

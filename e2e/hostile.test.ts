@@ -160,7 +160,7 @@ test('script-injection vectors in a program’s name: the list shows it as text,
   const row = page.locator('app-programas .program-row').first();
   await expect(row).toContainText('Programa <script>');
   await row.click();
-  const title = page.locator('app-programas app-header ion-title');
+  const title = page.locator('app-programas app-header .toolbar-title');
   await expect(title).toContainText('Programa');
   await expect(title.locator('script, iframe, object, img[onerror], svg')).toHaveCount(0);
   expect(await flag(page)).toBeUndefined();

@@ -112,7 +112,7 @@ for (const [path, selector] of [
     page,
   }) => {
     await page.goto(path);
-    const header = page.locator(`${selector} app-header ion-header`);
+    const header = page.locator(`${selector} app-header header`);
     await expect(header).toBeVisible();
     const before = await header.boundingBox();
     const scrolled = await content(page, selector).evaluate(async (element) => {

@@ -42,7 +42,7 @@ for (const palette of ['light', 'dark'] as const) {
       await expect(page.locator('ion-toast')).toBeVisible();
       expect(await contrastFailures(page), 'toast').toEqual([]);
       await page
-        .locator('.ion-page:not(.ion-page-hidden) > app-header ion-menu-button')
+        .locator('.ion-page:not(.ion-page-hidden) > app-header .menu-button')
         .last()
         .click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

@@ -15,7 +15,7 @@ const rows = (page: Page) => page.locator(`${SCREEN} .program-row`);
 const rowNames = (page: Page) => rows(page).locator('ion-label').allTextContents();
 const letter = (page: Page, entry: string) =>
   page.locator(`${SCREEN} app-strip [role="tab"]`, { hasText: new RegExp(`^\\s*${entry}\\s*$`) });
-const title = (page: Page) => page.locator(`${SCREEN} app-header ion-title`);
+const title = (page: Page) => page.locator(`${SCREEN} app-header .toolbar-title`);
 const backButton = (page: Page) => page.locator(`${SCREEN} app-header .back-button`);
 const emptyLetter = (page: Page) => page.getByText('Sem itens da letra selecionada');
 const scroller = (page: Page) =>

@@ -33,7 +33,7 @@ test('the menu opens from the header with its ten rows in order and no version l
   page,
 }) => {
   await page.goto('/');
-  await visibleHeader(page).locator('ion-menu-button').click();
+  await visibleHeader(page).locator('.menu-button').click();
   await expect(menu(page)).toHaveClass(/show-menu/);
   await expect(menu(page).locator('ion-list-header')).toHaveText('rádiosOndara');
   await expect(menu(page).locator('ion-item')).toHaveText(rows.map(([title]) => title));
@@ -48,7 +48,7 @@ for (const [title, path] of rows) {
     page,
   }) => {
     await page.goto('/tabs/mais');
-    await visibleHeader(page).locator('ion-menu-button').click();
+    await visibleHeader(page).locator('.menu-button').click();
     await menu(page).locator('ion-item', { hasText: title }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(menu(page)).not.toHaveClass(/show-menu/);

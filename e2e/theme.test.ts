@@ -27,7 +27,7 @@ const colours = (page: Page) =>
     return {
       content: paint(inner(content, '#background-content')),
       text: content ? getComputedStyle(content).color : undefined,
-      bar: paint(inner(screen.querySelector('ion-toolbar'), '.toolbar-background')),
+      bar: paint(screen.querySelector('app-header .toolbar')),
       tabBar: paint(document.querySelector('app-tab-bar .tab-bar')),
     };
   });

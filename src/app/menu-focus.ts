@@ -1,8 +1,13 @@
-/**
+/*
  * Where keyboard focus goes when the side menu closes: back to the menu button that opened it,
  * or, when a row opened another screen, to that screen's menu button, so that a keyboard or
  * screen-reader user never lands on the page body.
  */
+
+/** The headers' menu buttons. */
+const MENU_BUTTON = 'app-header .menu-button';
+
+/** What takes focus for `element`: itself, or the native button inside an Ionic button. */
 export function focusableOf(element: Element): HTMLElement {
   // Ionic's buttons keep their native button inside their shadow root.
   return element.shadowRoot?.querySelector<HTMLElement>('button') ?? (element as HTMLElement);
@@ -16,7 +21,7 @@ export function returnFocusFromMenu(opener: Element | null, scope: ParentNode = 
   const target =
     opener && opener !== document.body && opener.isConnected && isShown(opener)
       ? opener
-      : [...scope.querySelectorAll('ion-menu-button')].reverse().find(isShown);
+      : [...scope.querySelectorAll(MENU_BUTTON)].reverse().find(isShown);
   if (!target) return false;
   const focusable = focusableOf(target);
   focusable.focus();

@@ -3,19 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import {
   ComunicationHeaderService,
   HeaderPayload,
 } from '../../services/comunication-header.service';
 import { SHELL_LABELS } from '../../services/texts';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
+
+/** The side menu the header's menu button opens (the app's only one). */
+const MENU_ID = 'main-menu';
 
 /**
  * The title bar of every screen. The title follows each completed navigation; screens set the
@@ -25,12 +22,12 @@ import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles
   selector: 'app-header',
   templateUrl: './header.component.html',
   styleUrl: './header.component.css',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle],
 })
 export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly headerChannel = inject(ComunicationHeaderService);
   private readonly windowTitleService = inject(Title);
+  private readonly menu = inject(MenuController);
 
   protected readonly labels = SHELL_LABELS;
 
@@ -53,6 +50,11 @@ export class HeaderComponent {
       .getEvent()
       .pipe(takeUntilDestroyed())
       .subscribe((payload) => this.onPayload(payload));
+  }
+
+  /** The menu button: opens the side menu, or closes it when open. */
+  protected openMenu(): void {
+    void this.menu.toggle(MENU_ID);
   }
 
   back(): void {
