@@ -5,7 +5,8 @@
  * initial JavaScript, Lighthouse on the stations screen, and the news list scrolled to a thousand
  * cards (bench/news-scroll.ts). Times are printed beside a bare page doing the same work without
  * any framework, app and bare runs taking turns so that the machine's load weighs on both alike,
- * with each figure's target. Prints figures only; it never fails on a time.
+ * with each figure's target. Prints figures only; it never fails on a time. BENCH_PARTS names the
+ * parts to run (first-row, tap, lighthouse, recovery, news); BENCH_RUNS the runs per figure.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, execFile, execFileSync } from 'node:child_process';
@@ -19,6 +20,10 @@ import { demoServer } from '../src/environments/environment.development.ts';
 import { newsScroll } from './news-scroll.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+/** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
+const PARTS = new Set(
+  (process.env['BENCH_PARTS'] ?? 'first-row,tap,lighthouse,recovery,news').split(','),
+);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const APP_PORT = 8200;
 const BARE_PORT = 8201;
@@ -329,12 +334,12 @@ async function main() {
         `${name}: app ${p.app.toFixed(0)}  bare ${p.bare.toFixed(0)}  ratio ${p.ratio.toFixed(2)}  (target ${target})`,
       );
     let scripts: string[][] = [];
-    for (const cpu of [1, 4]) {
+    for (const cpu of PARTS.has('first-row') ? [1, 4] : []) {
       const p = await pairs(app, bareList, cpu, false);
       line(`first station row painted, ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 4.5' : '-');
       if (cpu === 4) scripts = p.scripts;
     }
-    for (const cpu of [1, 4]) {
+    for (const cpu of PARTS.has('tap') ? [1, 4] : []) {
       const p = await pairs(app, barePlay, cpu, true);
       line(`tap to playing (${first.nome}), ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 1.5' : '-');
     }
@@ -348,9 +353,11 @@ async function main() {
       };
     });
     const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-    console.log(
-      `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 153 kB)`,
-    );
+    if (loaded.length > 0) {
+      console.log(
+        `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 153 kB)`,
+      );
+    }
     const lh = async (name: string, url: string, targets: boolean) => {
       const f = await lighthouseMedians(url);
       const t = (text: string) => (targets ? `  (target ${text})` : '');
@@ -361,14 +368,19 @@ async function main() {
       console.log(`  LCP ${f.lcp.toFixed(0)} ms  TBT ${f.tbt.toFixed(0)} ms`);
       console.log(`  CLS ${f.cls.toFixed(3)}${t('<= 0.02')}`);
     };
-    await lh('stations screen served compressed by the demo server', app, true);
-    await lh('bare list page', bareList, false);
-    const drops = Array.from({ length: RUNS }, (_, i) => 500 + i * 1500);
+    if (PARTS.has('lighthouse')) {
+      await lh('stations screen served compressed by the demo server', app, true);
+      await lh('bare list page', bareList, false);
+    }
+    const drops = PARTS.has('recovery')
+      ? Array.from({ length: RUNS }, (_, i) => 500 + i * 1500)
+      : [];
     const returns: number[] = [];
     for (const drop of drops) returns.push(await recovery(app, drop));
-    console.log(
-      `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target <= 2000)`,
-    );
+    if (returns.length > 0)
+      console.log(
+        `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target <= 2000)`,
+      );
   } finally {
     server.kill();
     bare.close();
@@ -381,7 +393,7 @@ async function main() {
   console.log(
     `lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`,
   );
-  await newsScroll(DIST, APP_PORT);
+  if (PARTS.has('news')) await newsScroll(DIST, APP_PORT);
 }
 
 await main();
