@@ -1,4 +1,14 @@
-import { Component, OnInit, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  afterEveryRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalComponent } from '../../components/modal/modal.component';
 import { BarIconComponent } from './bar-icon.component';
@@ -7,7 +17,7 @@ import { TabsContainerComponent } from './tabs-container.component';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
 import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
-import { ModalService } from '../../services/modal.service';
+import { ModalPayload, ModalService } from '../../services/modal.service';
 import { FirstScreenService } from '../../services/first-screen.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { ContentItem } from '../../services/records/content-item';
@@ -57,6 +67,12 @@ export class TabsPage implements OnInit {
   protected readonly sleep = inject(SleepTimerService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly firstScreen = inject(FirstScreenService);
+  private readonly document = inject(DOCUMENT);
+
+  /** A text was asked for before the deferred text modal was there: it is loaded at once. */
+  protected readonly textAsked = signal(false);
+  /** That text, handed to the modal once it has been made. */
+  private textForModal?: ModalPayload;
 
   protected readonly selectedStation = signal(false);
   protected readonly classe = signal<Classe>('');
@@ -123,6 +139,7 @@ export class TabsPage implements OnInit {
   private choice = 0;
 
   constructor() {
+    this.handTextsToLateModal();
     // The spinner channel replays its last payload here, before the page's own hooks run.
     this.spinner
       .getEvent()
@@ -201,6 +218,29 @@ export class TabsPage implements OnInit {
 
   protected openModal(item: ContentItem): void {
     this.modal.emitEvent({ title: item.title, content: item.body, show: true });
+  }
+
+  /**
+   * The text modal is loaded after the first screen, and the modal channel delivers only to the
+   * listeners it has: a text asked for before the modal exists (a card's read button pressed
+   * while the modal's code is still loading) loads it at once and is passed on to it once made.
+   */
+  private handTextsToLateModal(): void {
+    const modalMade = () => this.document.querySelector('app-modal') !== null;
+    this.modal
+      .getEvent()
+      .pipe(takeUntilDestroyed())
+      .subscribe((payload) => {
+        if (modalMade()) return;
+        this.textForModal = payload.show ? payload : undefined;
+        if (payload.show) this.textAsked.set(true);
+      });
+    afterEveryRender(() => {
+      const text = this.textForModal;
+      if (!text || !modalMade()) return;
+      this.textForModal = undefined;
+      this.modal.emitEvent(text);
+    });
   }
 
   /** Refreshes the headline of the selected station: probe first, then what is on air. */

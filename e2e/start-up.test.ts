@@ -1,0 +1,33 @@
+/**
+ * What the app loads after its first screen, so that it never stands in that screen's way, and
+ * what it must still do when a listener is quicker than that loading.
+ */
+import { expect, test } from './fixtures';
+
+test('a text asked for while the text modal is still loading opens once it has loaded', async ({
+  page,
+}) => {
+  // Holds the script that makes the text modal until released.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('modal-heading')) {
+      held = true;
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/tabs/noticias');
+  const first = page.locator('app-noticias app-content-card').first();
+  const title = (await first.locator('.titulo').textContent())!.trim();
+  await expect.poll(() => held).toBe(true);
+  await first.getByRole('button', { name: 'Ler o texto' }).click();
+  release();
+  const modal = page.locator('ion-modal.show-modal');
+  await expect(modal.locator('.modal-heading')).toHaveText(title);
+  await modal.locator('.button-close').click();
+  await expect(modal).toHaveCount(0);
+});
