@@ -145,7 +145,7 @@ test.describe('a section’s news', () => {
 });
 
 const programRows = (page: Page) => page.locator(`${PROGRAMS} .program-row`);
-const programTitle = (page: Page) => page.locator(`${PROGRAMS} app-header ion-title`);
+const programTitle = (page: Page) => page.locator(`${PROGRAMS} app-header .toolbar-title`);
 
 /** The next action of the programs screen: a program opens with its episodes. */
 async function expectProgramOpens(page: Page, index: number): Promise<void> {
