@@ -59,6 +59,7 @@ interface Harness {
     open(): Promise<void>;
     get(key: string): Promise<unknown>;
     set(key: string, value: unknown): Promise<void>;
+    update(keys: string[], change: (key: string, value: unknown) => unknown): Promise<void>;
   };
   earlierStore(): Promise<{
     get(key: string): Promise<unknown>;
@@ -185,6 +186,52 @@ test.describe('the key-value store', () => {
       return { seen: await seen, after: await store.get('e2e-order') };
     });
     expect(read).toEqual({ seen: { id: '2', nomeCurto: 'Vantel FM ' }, after: null });
+  });
+
+  test('updates thousands of keys in one operation, in order with the others; a failing change writes nothing', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const read = await page.evaluate(async () => {
+      const { store } = (window as unknown as WithHarness).harness;
+      const keys = Array.from({ length: 1200 }, (_, i) => `e2e-many-${i}`);
+      void store.set('e2e-many-7', 'kept');
+      void store.set('e2e-many-8', 'old');
+      // Read values as they are when its turn comes; values it leaves alone stay as they were.
+      const seen: Record<string, unknown> = {};
+      void store.update(keys, (key, value) => {
+        if (value !== null) seen[key] = value;
+        return value === 'kept' ? undefined : { renewed: key };
+      });
+      const afterwards = await Promise.all(
+        ['e2e-many-0', 'e2e-many-7', 'e2e-many-8', 'e2e-many-1199'].map((k) => store.get(k)),
+      );
+      // A change that throws halfway: none of its writes stay, and the next operation works.
+      const failed = await store
+        .update(keys, (key) => {
+          if (key === 'e2e-many-600') throw new Error('não');
+          return 'partial';
+        })
+        .then(
+          () => 'fulfilled',
+          () => 'rejected',
+        );
+      const untouched = await Promise.all(['e2e-many-0', 'e2e-many-1199'].map((k) => store.get(k)));
+      await store.set('e2e-many-0', 'next');
+      return { seen, afterwards, failed, untouched, next: await store.get('e2e-many-0') };
+    });
+    expect(read).toEqual({
+      seen: { 'e2e-many-7': 'kept', 'e2e-many-8': 'old' },
+      afterwards: [
+        { renewed: 'e2e-many-0' },
+        'kept',
+        { renewed: 'e2e-many-8' },
+        { renewed: 'e2e-many-1199' },
+      ],
+      failed: 'rejected',
+      untouched: [{ renewed: 'e2e-many-0' }, { renewed: 'e2e-many-1199' }],
+      next: 'next',
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
+import { ERROR_LOG_PREFIX } from '../services/texts';
 
 /**
  * Where the app's earlier storage library kept its data, and so where phones hold it today:
@@ -17,6 +18,9 @@ export const STORE_LAYOUT = {
  * a busy phone can take seconds to open it.
  */
 export const STORE_TIMEOUT_MS = 10_000;
+
+/** How many reads of an `update` are asked for at once. */
+const UPDATE_BATCH = 200;
 
 /** The failure of an operation that did not end in time. */
 export class StoreTimeout extends Error {
@@ -97,6 +101,39 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   /**
+   * Every read and write in one transaction. The reads are asked for in batches, the next
+   * once the last of the one before has answered (the transaction stays alive meanwhile), so
+   * that thousands of keys never make one long task of the page. A `change` that throws, or a
+   * value that cannot be stored, aborts it whole (nothing of it is written) and the update
+   * fails; caught here so that it does not also surface as an uncaught error of the page.
+   */
+  async update(
+    keys: readonly string[],
+    change: (key: string, value: unknown) => unknown,
+  ): Promise<void> {
+    await this.run('readwrite', `update ${keys.length} values`, (kv) => {
+      const readFrom = (start: number) => {
+        const batch = keys.slice(start, start + UPDATE_BATCH);
+        batch.forEach((key, i) => {
+          const read = kv.get(key);
+          read.onsuccess = () => {
+            try {
+              const next = change(key, read.result ?? null);
+              if (next !== undefined) kv.put(next === null ? undefined : next, key);
+            } catch (error) {
+              console.log(ERROR_LOG_PREFIX, error);
+              kv.transaction.abort();
+              return;
+            }
+            if (i === batch.length - 1) readFrom(start + UPDATE_BATCH);
+          };
+        });
+      };
+      readFrom(0);
+    });
+  }
+
+  /**
    * The transaction is created as soon as the database is open, whether or not its caller
    * still waits. Only that wait for the database is timed: a transaction, once created,
    * always ends (it completes, fails or is aborted), though it may first wait its turn
@@ -105,17 +142,17 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   private run(
     mode: IDBTransactionMode,
     what: string,
-    operation: (kv: IDBObjectStore) => IDBRequest,
+    operation: (kv: IDBObjectStore) => IDBRequest | void,
   ): Promise<unknown> {
     const done = this.database().then(
       (db) =>
         new Promise<unknown>((resolve, reject) => {
           const tx = db.transaction(STORE_LAYOUT.objectStore, mode);
           const request = operation(tx.objectStore(STORE_LAYOUT.objectStore));
-          tx.oncomplete = () => resolve(request.result);
+          tx.oncomplete = () => resolve(request?.result);
           tx.onabort = tx.onerror = (event) => {
             event.preventDefault();
-            reject(tx.error ?? request.error);
+            reject(tx.error ?? request?.error);
           };
         }),
     );

@@ -15,6 +15,13 @@ export interface KeyValueStore {
   get<T>(key: string): Promise<T | null>;
   /** Stores `value` under `key`, replacing any earlier value. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * One operation over many keys: reads the value under each of `keys` (null when none) and
+   * writes what `change` gives for it in its place, or leaves it when `change` gives
+   * undefined. No other operation comes between a read and its write. Thousands of keys cost
+   * one operation, not thousands.
+   */
+  update(keys: readonly string[], change: (key: string, value: unknown) => unknown): Promise<void>;
 }
 
 /** One store for every platform: the web view's IndexedDB, as the app has always used. */

@@ -37,6 +37,12 @@ function fakeStore(initial: Record<string, unknown>) {
     set: async (key, value) => {
       data.set(key, structuredClone(value));
     },
+    update: async (keys, change) => {
+      for (const key of keys) {
+        const next = change(key, structuredClone(data.get(key) ?? null));
+        if (next !== undefined) data.set(key, structuredClone(next));
+      }
+    },
   };
   return { store, data };
 }

@@ -9,25 +9,20 @@ import {
   resetAlarmRecords,
 } from './alarm';
 
-/** A store whose reads answer only when told to, recording the order of calls. */
-function slowStore(initial: Record<string, unknown>) {
+/** A store over a map, recording each operation it is asked for and the keys it reads. */
+function fakeStore(initial: Record<string, unknown>) {
   const data = new Map(Object.entries(initial));
   const calls: string[] = [];
-  const pendingReads: (() => void)[] = [];
   const store: AlarmStore = {
-    get: <T>(key: string) => {
-      calls.push(`get ${key}`);
-      return new Promise<T | null>((resolve) =>
-        pendingReads.push(() => resolve((data.get(key) as T) ?? null)),
-      );
-    },
-    set: async (key, value) => {
-      calls.push(`set ${key}`);
-      data.set(key, value);
+    update: async (keys, change) => {
+      calls.push(`update ${keys.join(' ')}`);
+      for (const key of keys) {
+        const next = change(key, data.get(key) ?? null);
+        if (next !== undefined) data.set(key, next);
+      }
     },
   };
-  const answerReads = () => pendingReads.splice(0).forEach((answer) => answer());
-  return { store, data, calls, answerReads };
+  return { store, data, calls };
 }
 
 const today = new Date(2017, 6, 5, 9, 0);
@@ -35,37 +30,28 @@ const reminder = { id: 1499279400, schedule: new Date(1499279400000) };
 const stations = [{ slug: 'zul-capital' }, { slug: 'vantel-fm' }, { slug: 'zul-litoral' }];
 
 describe('the daily reset of reminder records', () => {
-  it('issues every read at once, before any answer', () => {
-    const { store, calls } = slowStore({});
-    void resetAlarmRecords(store, stations, today);
-    expect(calls).toEqual(['get zul-capital', 'get vantel-fm', 'get zul-litoral']);
+  it('is one store operation for every station, each slug once', async () => {
+    const { store, calls } = fakeStore({});
+    await resetAlarmRecords(store, [...stations, { slug: 'vantel-fm' }], today);
+    expect(calls).toEqual(['update zul-capital vantel-fm zul-litoral']);
   });
 
   it('renews missing and old records, keeps today’s with its reminders', async () => {
     const kept: AlarmRecord = { date: '5-7-2017', alarms: [{ id: 0, schedule: 0 }, reminder] };
-    const { store, data, calls, answerReads } = slowStore({
+    const { store, data } = fakeStore({
       'zul-capital': kept,
       'vantel-fm': { date: '4-7-2017', alarms: [{ id: 0, schedule: 0 }, reminder] },
     });
-    const done = resetAlarmRecords(store, stations, today);
-    answerReads();
-    await done;
+    await resetAlarmRecords(store, stations, today);
     const fresh = { date: '5-7-2017', alarms: [{ id: 0, schedule: 0 }] };
     expect(data.get('zul-capital')).toBe(kept);
     expect(data.get('vantel-fm')).toEqual(fresh);
     expect(data.get('zul-litoral')).toEqual(fresh);
-    expect(calls.filter((c) => c.startsWith('set'))).toEqual(['set vantel-fm', 'set zul-litoral']);
   });
 
   it('skips records without a text slug and gives each station its own seed', async () => {
-    const { store, data, answerReads } = slowStore({});
-    const done = resetAlarmRecords(
-      store,
-      [{ slug: 'a' }, {} as { slug: string }, { slug: 'b' }],
-      today,
-    );
-    answerReads();
-    await done;
+    const { store, data } = fakeStore({});
+    await resetAlarmRecords(store, [{ slug: 'a' }, {} as { slug: string }, { slug: 'b' }], today);
     expect([...data.keys()]).toEqual(['a', 'b']);
     const a = data.get('a') as AlarmRecord;
     a.alarms.push(reminder);
@@ -87,11 +73,9 @@ describe('the slugs that can key a reminder record', () => {
 
   it('the daily reset neither reads nor writes the station list or the last station', async () => {
     const list = [{ slug: 'list-emissoras' }, { slug: 'emissora' }, { slug: 'vantel-fm' }];
-    const { store, data, calls, answerReads } = slowStore({ 'list-emissoras': list });
-    const done = resetAlarmRecords(store, list, today);
-    answerReads();
-    await done;
-    expect(calls).toEqual(['get vantel-fm', 'set vantel-fm']);
+    const { store, data, calls } = fakeStore({ 'list-emissoras': list });
+    await resetAlarmRecords(store, list, today);
+    expect(calls).toEqual(['update vantel-fm']);
     expect(data.get('list-emissoras')).toBe(list);
     expect(data.has('emissora')).toBe(false);
   });
@@ -117,12 +101,10 @@ describe('the shape of a reminder record', () => {
   });
 
   it('a record of another shape dated today is renewed by the daily reset', async () => {
-    const { store, data, answerReads } = slowStore({
+    const { store, data } = fakeStore({
       'zul-capital': { date: '5-7-2017', alarms: 'nenhum' },
     });
-    const done = resetAlarmRecords(store, [{ slug: 'zul-capital' }], today);
-    answerReads();
-    await done;
+    await resetAlarmRecords(store, [{ slug: 'zul-capital' }], today);
     expect(data.get('zul-capital')).toEqual({ date: '5-7-2017', alarms: [{ id: 0, schedule: 0 }] });
   });
 });

@@ -105,19 +105,18 @@ export function notificationId(slug: string, start: Date, inUse: ReadonlySet<num
   return id;
 }
 
-/** What the daily reset needs of the key-value store. */
+/** What the daily reset needs of the key-value store: its one operation over many keys. */
 export interface AlarmStore {
-  get<T>(key: string): Promise<T | null>;
-  set(key: string, value: unknown): Promise<void>;
+  update(keys: readonly string[], change: (key: string, value: unknown) => unknown): Promise<void>;
 }
 
 /**
  * The daily reset after a station list has loaded: each station's record is read under its
  * `slug`; a missing one, or one dated another day, is replaced by a fresh record for `now`'s
- * local date; a record of today keeps its reminders. All reads are issued at once and each
- * write follows its own read, so no station waits for another. A record of another shape is
- * renewed like an old one. A station whose `slug` cannot key a record (not a text, or one of
- * the app's own keys) is skipped. The promise settles when every read and write has.
+ * local date; a record of today keeps its reminders. A record of another shape is renewed
+ * like an old one. A station whose `slug` cannot key a record (not a text, or one of the
+ * app's own keys) is skipped. All of it is one store operation, however many stations the
+ * list has: a record per station costs no store work of its own.
  */
 export function resetAlarmRecords(
   store: AlarmStore,
@@ -125,12 +124,8 @@ export function resetAlarmRecords(
   now: Date,
 ): Promise<void> {
   const today = dataTexto(now);
-  return Promise.all(
-    emissoras
-      .filter((e) => isReminderKey(e?.slug))
-      .map(async ({ slug }) => {
-        const record = asAlarmRecord(await store.get<unknown>(slug));
-        if (record?.date !== today) await store.set(slug, freshAlarmRecord(today));
-      }),
-  ).then(() => undefined);
+  const slugs = new Set(emissoras.map((e) => e?.slug).filter(isReminderKey));
+  return store.update([...slugs], (_, value) =>
+    asAlarmRecord(value)?.date === today ? undefined : freshAlarmRecord(today),
+  );
 }
