@@ -169,7 +169,7 @@ test.describe('a station’s schedule', () => {
       if (fault.hangs) await page.clock.fastForward(PAST_THE_TIME_OUT);
 
       await expect(loader(page)).toHaveCount(0, settle(fault));
-      const lines = page.locator('app-grade ion-list.programacao ion-label');
+      const lines = page.locator('app-grade .programacao .linha');
       if (fault.fails) await expect(toast(page, 'Erro ao carregar programação')).toBeVisible();
       else await expect(toast(page, 'Erro')).toHaveCount(0);
       if (fault.name === 'bad records')

@@ -21,7 +21,7 @@ const hora = (ms: number) => {
 };
 
 const slides = (page: Page) => page.locator('app-grade app-strip [role="tab"]');
-const lines = (page: Page) => page.locator('app-grade ion-list.programacao ion-label');
+const lines = (page: Page) => page.locator('app-grade .programacao .linha');
 const gradeTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
 const message = (page: Page) => page.getByText('Selecione uma das emissoras acima');
@@ -127,7 +127,7 @@ test.describe('the schedule screen', () => {
     await openGrade(page);
     await slides(page).first().click();
     await expect(message(page)).toHaveCount(0);
-    await expect(page.locator('app-grade ion-list.programacao')).toBeAttached();
+    await expect(page.locator('app-grade .programacao')).toBeAttached();
     await expect(lines(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

@@ -111,7 +111,7 @@ for (const [kind, text] of [
     const slide = page.locator('app-grade app-strip [role="tab"]').first();
     await expect(slide).toContainText(text.slice(0, 40));
     await slide.click();
-    await expect(page.locator('app-grade ion-list.programacao ion-label')).toContainText(
+    await expect(page.locator('app-grade .programacao .linha')).toContainText(
       text.slice(0, 40),
     );
     expect(await overflow(page)).toEqual([]);

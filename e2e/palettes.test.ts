@@ -87,7 +87,7 @@ for (const palette of ['light', 'dark'] as const) {
       .getByRole('link', { name: 'Horários' })
       .click();
     await page.locator('app-grade app-strip [role="tab"]').first().click();
-    await expect(page.locator('app-grade ion-list.programacao ion-label')).toHaveCount(2);
+    await expect(page.locator('app-grade .programacao .linha')).toHaveCount(2);
     expect(await contrastFailures(page), 'schedule').toEqual([]);
     await page.locator('app-grade .alarm-toggle').first().click();
     await expect(page.locator('ion-alert')).toBeVisible();

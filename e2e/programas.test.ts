@@ -12,7 +12,7 @@ interface Programa {
 }
 
 const rows = (page: Page) => page.locator(`${SCREEN} .program-row`);
-const rowNames = (page: Page) => rows(page).locator('ion-label').allTextContents();
+const rowNames = (page: Page) => rows(page).locator('.program-name').allTextContents();
 const letter = (page: Page, entry: string) =>
   page.locator(`${SCREEN} app-strip [role="tab"]`, { hasText: new RegExp(`^\\s*${entry}\\s*$`) });
 const title = (page: Page) => page.locator(`${SCREEN} app-header .toolbar-title`);

@@ -114,6 +114,6 @@ test('values of the wrong types under the app’s keys are replaced, never shown
   const slides = page.locator('app-grade app-strip [role="tab"]');
   await expect(slides).toHaveCount(10);
   await slides.first().click();
-  await expect(page.locator('app-grade ion-list.programacao ion-label').first()).toBeVisible();
+  await expect(page.locator('app-grade .programacao .linha').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

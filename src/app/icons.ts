@@ -11,8 +11,6 @@ import {
   menu,
   micOutline,
   newspaperOutline,
-  notifications,
-  notificationsOutline,
   settingsOutline,
 } from 'ionicons/icons';
 
@@ -30,8 +28,6 @@ export function registerIcons(): void {
     menu,
     micOutline,
     newspaperOutline,
-    notifications,
-    notificationsOutline,
     settingsOutline,
   });
 }

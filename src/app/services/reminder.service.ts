@@ -125,11 +125,20 @@ export class ReminderService {
    * (no answer) when the station has no record of the right shape.
    */
   getAlarm(start: Date, emissora: Emissora): Promise<boolean | undefined> {
+    return this.alarmsOf(emissora).then((has) => has?.(start));
+  }
+
+  /**
+   * The station's reminders as one read of its record: whether one is set for a start, to the
+   * millisecond; undefined when the station has no record of the right shape. A schedule of
+   * thousands of lines asks once, not once per line.
+   */
+  alarmsOf(emissora: Emissora): Promise<((start: Date) => boolean) | undefined> {
     const slug = emissora?.slug;
     if (!isReminderKey(slug)) return Promise.resolve(undefined);
     return this.queues.run(slug, async () => {
       const record = asAlarmRecord(await this.store.get<unknown>(slug));
-      return record && hasAlarm(record, start);
+      return record && ((start: Date) => hasAlarm(record, start));
     });
   }
 

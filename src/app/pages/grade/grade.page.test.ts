@@ -30,7 +30,7 @@ function setup(list: unknown = [a, b]) {
   const toasts: string[] = [];
   const playing = signal<Emissora | undefined>(undefined);
   const reminders = {
-    getAlarm: vi.fn(async () => false),
+    alarmsOf: vi.fn(async () => () => false),
     alarmSelected: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
@@ -136,7 +136,8 @@ describe('GradePage', () => {
       expect.stringMatching(/^\d\d:\d\d - em 70 segundos$/),
       'sem hora',
     ]);
-    expect(reminders.getAlarm).toHaveBeenCalledTimes(3);
+    // One read of the station's reminders for the whole schedule.
+    expect(reminders.alarmsOf).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(15_000);
     expect(inTime()).toEqual([false, false, false, false]);
     page['alarmSelected'](items[2]);

@@ -1,10 +1,7 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { HeaderComponent } from '../../components/header/header.component';
+import { stepwise } from '../../components/stepwise';
 import { StripComponent } from '../../components/strip/strip.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -31,7 +28,7 @@ const CLOCK_STEP_MS = 15_000;
   selector: 'app-grade',
   templateUrl: './grade.page.html',
   styleUrl: './grade.page.css',
-  imports: [HeaderComponent, StripComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [HeaderComponent, StripComponent, IonContent],
 })
 export class GradePage implements OnInit {
   private readonly utils = inject(UtilsService);
@@ -52,6 +49,8 @@ export class GradePage implements OnInit {
   readonly selectedEmissoraIndex = signal(0);
   /** The schedule shown; undefined until the first one arrived. */
   readonly items = signal<GradeItem[] | undefined>(undefined);
+  /** The lines drawn so far: a long schedule comes in steps. */
+  protected readonly linhas = stepwise(() => this.items() ?? []);
   /** When the last schedule load began. */
   readonly timeNow = signal(0);
   /** The clock as last looked at, never before `timeNow`. */
@@ -164,11 +163,9 @@ export class GradePage implements OnInit {
     const items = gradeItems(answer);
     this.items.set(items);
     this.shownEmissora = emissora;
-    for (const item of items) {
-      if (!item.schedule) continue;
-      this.reminders.getAlarm(item.schedule, emissora).then((set) => {
-        if (set !== undefined) item.alarm.set(set);
-      }, logError);
-    }
+    this.reminders.alarmsOf(emissora).then((has) => {
+      if (!has) return;
+      for (const item of items) if (item.schedule) item.alarm.set(has(item.schedule));
+    }, logError);
   }
 }

@@ -20,6 +20,7 @@ import { ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/te
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { stepwise } from '../../components/stepwise';
 import { byNome } from './sort';
 
 type PorFamilia<T> = Record<Familia, T>;
@@ -56,6 +57,16 @@ export class HomePage implements OnInit {
   protected readonly sintonia = signal<PorFamilia<string>>({ zul: '', vantel: '' });
   protected readonly radioSelected = signal<Emissora | undefined>(undefined);
   protected readonly nomeFamilia = FAMILIA_NOME;
+  /** The rows drawn so far, in screen order (the ZUL card's, then the Vantel card's): a long list comes in steps. */
+  private readonly drawn = stepwise(() => {
+    const grupos = this.grupoRadios();
+    return grupos.vantel.length ? [...grupos.zul, ...grupos.vantel] : grupos.zul;
+  });
+  protected readonly rows = computed<PorFamilia<readonly Emissora[]>>(() => {
+    const count = this.drawn().length;
+    const { zul, vantel } = this.grupoRadios();
+    return { zul: zul.slice(0, count), vantel: vantel.slice(0, Math.max(0, count - zul.length)) };
+  });
 
   /**
    * While the list loads, each card keeps room for the rows it is expected to get, so that the

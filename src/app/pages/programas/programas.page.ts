@@ -1,11 +1,9 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StripComponent } from '../../components/strip/strip.component';
+import { stepwise } from '../../components/stepwise';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { ContentActionsService } from '../../services/content-actions.service';
@@ -38,15 +36,7 @@ const SCROLL_TICK_MS = 16;
   selector: 'app-programas',
   templateUrl: './programas.page.html',
   styleUrl: './programas.page.css',
-  imports: [
-    HeaderComponent,
-    StripComponent,
-    ContentCardComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [HeaderComponent, StripComponent, ContentCardComponent, IonContent],
 })
 export class ProgramasPage implements OnInit {
   private readonly utils = inject(UtilsService);
@@ -75,6 +65,8 @@ export class ProgramasPage implements OnInit {
   readonly urlUltimas = ENDPOINTS.ultimasDoPrograma;
 
   protected readonly filtrados = computed(() => this.getProgramasFiltrados());
+  /** The rows drawn so far: a long list comes in steps. */
+  protected readonly linhas = stepwise(this.filtrados);
   protected readonly filtroIndex = computed(() => this.alfabeto.indexOf(this.filtro()));
   protected readonly banner = computed(() => this.parseUrl(textOf(this.program()?.thumb_url)));
   /** The episodes on show: once they have arrived for the opened program. */
