@@ -10,6 +10,9 @@ import { expect, stored, test } from './fixtures';
 
 // Each case visits, fails, and then acts again: more than the default time on a busy machine.
 test.slow();
+// The trace keeps no copies of the page: one at every step of a test over thousands of rows
+// takes the page's main thread seconds to minutes.
+test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 const stationRow = (page: Page, name: string) =>
   page.locator('app-home .station-row', { hasText: name });
@@ -148,9 +151,7 @@ test.describe('the stream probe', () => {
 });
 
 test.describe('a station’s schedule', () => {
-  // 5000 schedule lines keep the main thread busy for many seconds: left out until the
-  // schedule renders long lists in steps.
-  for (const fault of faults.filter((f) => f.name !== '5000 records')) {
+  for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
       const errors = pageErrors(page);
       await visitOnce(page);
@@ -174,6 +175,7 @@ test.describe('a station’s schedule', () => {
       else await expect(toast(page, 'Erro')).toHaveCount(0);
       if (fault.name === 'bad records')
         await expect(lines.filter({ hasText: 'Programa Válido' })).toHaveCount(1);
+      if (fault.name === '5000 records') await expect(lines).toHaveCount(5000, settle(fault));
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await slides.nth(1).click();

@@ -111,9 +111,7 @@ for (const [kind, text] of [
     const slide = page.locator('app-grade app-strip [role="tab"]').first();
     await expect(slide).toContainText(text.slice(0, 40));
     await slide.click();
-    await expect(page.locator('app-grade .programacao .linha')).toContainText(
-      text.slice(0, 40),
-    );
+    await expect(page.locator('app-grade .programacao .linha')).toContainText(text.slice(0, 40));
     expect(await overflow(page)).toEqual([]);
     expect(await flag(page)).toBeUndefined();
     await expect(page.locator('body')).toBeVisible();

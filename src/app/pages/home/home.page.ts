@@ -143,12 +143,16 @@ export class HomePage implements OnInit {
       (radios) => {
         this.ended();
         this.radios.set(radios);
-        this.store.set('list-emissoras', radios).catch(logError);
         // Entries that are not records cannot be shown; the stored list keeps them as sent.
         const stations = records(radios);
         const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
         for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
-        resetAlarmRecords(this.store, stations, new Date()).catch(logError);
+        // The store's work waits for a task of its own: copying a long list into the store
+        // must not lengthen the task that shows it.
+        setTimeout(() => {
+          this.store.set('list-emissoras', radios).catch(logError);
+          resetAlarmRecords(this.store, stations, new Date()).catch(logError);
+        });
         this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
         void this.loader.dismissLoader();
       },
