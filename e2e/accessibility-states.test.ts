@@ -4,8 +4,8 @@
  * alert by keyboard puts focus back on the control that opened it.
  */
 import { Page } from '@playwright/test';
-import { demoServer } from '../src/environments/environment.development';
 import { expectAccessible } from './axe';
+import { longEpisode as episode } from './cards';
 import { expect, holdAnswer, stored, test } from './fixtures';
 
 const bar = (page: Page) => page.locator('.player-bar');
@@ -34,17 +34,6 @@ async function tabTo(page: Page, name: string): Promise<void> {
   }
   throw new Error(`no focus reached "${name}"`);
 }
-
-/** An episode of the demo server long enough to show the bar's seeking controls. */
-const episode = {
-  title: 'Entrevista longa',
-  body: '<p>Uma conversa longa.</p>',
-  thumb_url: '',
-  created_at: '2026-12-22T10:00:00-03:00',
-  path: '/entrevistas/2026/12/entrevista-longa',
-  audio_url: `${demoServer.origin}/audio/longo-entrevista.mp3`,
-  programa: 'Conversa Ondara',
-};
 
 test.describe('the text modal', () => {
   test('open from a card: axe finds nothing; closed by keyboard, focus is back on the card’s button', async ({

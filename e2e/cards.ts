@@ -14,6 +14,17 @@ export interface Item {
 
 export const server = demoServer.origin;
 
+/** An episode of the demo server's 100 s file, longer than its other few-second episodes. */
+export const longEpisode: Item = {
+  title: 'Entrevista longa',
+  body: '<p>Uma conversa longa.</p>',
+  thumb_url: '',
+  created_at: '2026-12-22T10:00:00-03:00',
+  path: '/entrevistas/2026/12/entrevista-longa',
+  audio_url: `${server}/audio/longo-entrevista.mp3`,
+  programa: 'Conversa Ondara',
+};
+
 export const getJson = async <T>(path: string): Promise<T> =>
   (await fetch(`${server}${path}`)).json() as Promise<T>;
 

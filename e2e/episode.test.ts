@@ -1,17 +1,6 @@
 import { Page } from '@playwright/test';
-import { demoServer } from '../src/environments/environment.development';
+import { longEpisode as episode } from './cards';
 import { expect, test } from './fixtures';
-
-const episode = {
-  title: 'Entrevista longa',
-  body: '<p>Uma conversa longa.</p>',
-  thumb_url: '',
-  created_at: '2026-12-22T10:00:00-03:00',
-  path: '/entrevistas/2026/12/entrevista-longa',
-  // The demo server's 100 s file, longer than its other few-second episodes.
-  audio_url: `${demoServer.origin}/audio/longo-entrevista.mp3`,
-  programa: 'Conversa Ondara',
-};
 
 const position = (page: Page) =>
   page.locator('audio[data-slot="radio"]').evaluate((a: HTMLAudioElement) => a.currentTime);
