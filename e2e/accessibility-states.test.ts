@@ -6,7 +6,10 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { longEpisode as episode } from './cards';
-import { expect, holdAnswer, stored, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
+
+// Each case brings a state about and scans the whole page, some more than once.
+test.slow();
 
 const bar = (page: Page) => page.locator('.player-bar');
 const playPause = (page: Page) => bar(page).locator('.play-pause');
@@ -131,18 +134,22 @@ test.describe('alerts and toasts', () => {
 });
 
 test.describe('the player bar', () => {
-  test('buffering, playing, paused and reconnecting: axe finds nothing in any', async ({
-    page,
-  }) => {
-    test.slow();
-    const release = await holdAnswer(page, '**/streams/vantel-fm-capital/playlist.m3u8*');
+  test('buffering: axe finds nothing', async ({ page }) => {
+    // The playlist never comes: the bar waits for sound, then retries, alike for axe.
+    await page.route('**/streams/vantel-fm-capital/playlist.m3u8*', () => undefined);
     await page.goto('/tabs/home');
     await row(page, 'Vantel FM Capital').click();
     await expect(statusLine(page)).toHaveText('Carregando…');
+    await expect(playPause(page)).toHaveAttribute('aria-busy', 'true');
     await expectAccessible(page, 'the bar buffering');
-    release();
+  });
+
+  test('playing, reconnecting and paused: axe finds nothing in any', async ({ page }) => {
+    // A break takes seconds to show on real streams.
+    await page.goto('/tabs/home');
+    await row(page, 'Vantel FM Capital').click();
     await expect(playPause(page)).toHaveAccessibleName('Pausar');
-    await expect(statusLine(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(statusLine(page)).toHaveCount(0, { timeout: 20_000 });
     await expectAccessible(page, 'the bar playing');
     await page.route('**/streams/*/seg-*.ts', (route) => route.fulfill({ status: 503 }));
     await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
