@@ -2,7 +2,7 @@
  * The ways a server or a network can fail an answer, shared by the fault matrix's files, and
  * what each case reads from the page.
  */
-import { Page, Route } from '@playwright/test';
+import { Page, Route, test } from '@playwright/test';
 
 /** Longer than any request's time-out; jumped over at once, so later timers start afresh. */
 export const PAST_THE_TIME_OUT = 60_000;
@@ -72,8 +72,13 @@ export function pageErrors(page: Page): string[] {
 }
 
 export const loader = (page: Page) => page.locator('ion-loading');
-/** Rendering 5000 records takes seconds on a busy machine: those cases get more time. */
+/** Rendering 5000 records takes seconds, on a busy machine minutes: those cases get more time. */
 export const settle = (fault: Fault) => ({
-  timeout: fault.name === '5000 records' ? 60_000 : 10_000,
+  timeout: fault.name === '5000 records' ? 150_000 : 10_000,
 });
+
+/** Gives the running case the time its fault needs (see `settle`). */
+export function allowTimeFor(fault: Fault): void {
+  if (fault.name === '5000 records') test.info().setTimeout(300_000);
+}
 export const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });

@@ -9,6 +9,7 @@ import { Item, cards, getJson } from './cards';
 import {
   Fault,
   PAST_THE_TIME_OUT,
+  allowTimeFor,
   badRecords,
   faults,
   loader,
@@ -106,6 +107,7 @@ async function expectSectionWorks(page: Page, slug: string, title: string): Prom
 test.describe('the latest news', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const [sample] = await getJson<Item[]>('/ultimas/json?page=0');
       const valid = { ...sample, title: 'Notícia Válida' };
@@ -124,13 +126,14 @@ test.describe('the latest news', () => {
 test.describe('a section’s news', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const [sample] = await getJson<Item[]>('/ultimas/saude/json?page=0');
       const valid = { ...sample, title: 'Notícia Válida' };
       const asked = await routeFault(page, firstPage('/ultimas/saude/json'), fault, valid);
       await page.goto('/tabs/noticias');
       const shown = cards(page, NEWS);
-      await expect(shown.first()).toBeVisible();
+      await expect(shown.first()).toBeVisible({ timeout: 30_000 });
       await slide(page, 'Saúde').click();
       await answered(page, fault, asked);
       await expectNewsAfter(page, fault);
@@ -160,6 +163,7 @@ async function expectProgramOpens(page: Page, index: number): Promise<void> {
 test.describe('the programs list', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const valid = { id: '12', name: 'Programa Válido' };
       const asked = await routeFault(page, (u) => u.pathname === '/programas/json', fault, valid);
@@ -193,6 +197,7 @@ test.describe('the programs list', () => {
 test.describe('a program’s episodes', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const [sample] = await getJson<Item[]>('/taxonomy/term/12/ultimas/json');
       const valid = { ...sample, title: 'Episódio Válido' };

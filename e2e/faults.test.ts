@@ -5,7 +5,15 @@
  * is lost, and the next action works.
  */
 import { Page } from '@playwright/test';
-import { PAST_THE_TIME_OUT, faults, loader, pageErrors, settle, toast } from './fault-table';
+import {
+  PAST_THE_TIME_OUT,
+  allowTimeFor,
+  faults,
+  loader,
+  pageErrors,
+  settle,
+  toast,
+} from './fault-table';
 import { expect, stored, test } from './fixtures';
 
 // Each case visits, fails, and then acts again: more than the default time on a busy machine.
@@ -35,6 +43,7 @@ async function serverRecord(page: Page, path: string): Promise<unknown> {
 test.describe('the station list', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const before = await visitOnce(page);
       const valid = {
@@ -83,6 +92,7 @@ test.describe('the station list', () => {
 test.describe('what is on air, in the player bar', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       const valid = {
         ...((await serverRecord(page, 'get_programa_passando_agora/1/json')) as object),
@@ -122,6 +132,7 @@ test.describe('what is on air, in the player bar', () => {
 test.describe('the stream probe', () => {
   for (const fault of faults.filter((f) => !['bad records', '5000 records'].includes(f.name))) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       let asked = 0;
       await page.route('**/streams/zul-litoral/playlist.m3u8*', (route) => {
@@ -153,6 +164,7 @@ test.describe('the stream probe', () => {
 test.describe('a station’s schedule', () => {
   for (const fault of faults) {
     test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
       const errors = pageErrors(page);
       await visitOnce(page);
       const valid = { schedule: '2030-01-01 12:00:00', name: 'Programa Válido' };
