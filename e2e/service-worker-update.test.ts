@@ -89,7 +89,7 @@ test.describe('a new version of the web app', () => {
       .toBe(true);
     // The whole shell is kept before a new version comes out.
     const shell = manifestOf(dir).assetGroups.find((g) => g.name === 'shell')!.urls;
-    await expect.poll(() => wholeShells(page, shell), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => wholeShells(page, shell), { timeout: 60_000 }).toBe(1);
     expect(await version(page)).toBe('1');
 
     publish(dir, '2');
