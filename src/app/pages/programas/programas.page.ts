@@ -13,6 +13,7 @@ import { ContentItem, Programa, isCardRecord, textOf } from '../../services/reco
 import { ANALYTICS, CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
+import { climbToTop } from './climb';
 import { ALFABETO, TODOS, filtrarProgramas } from './filter';
 
 /** Extra space above and below the screen's content, in CSS pixels. */
@@ -78,10 +79,11 @@ export class ProgramasPage implements OnInit {
 
   /** Counts episode loads and returns to the list: an answer for another program is dropped. */
   private opening = 0;
-  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+  /** Stops the last climb to the top: a new one replaces it, and none outlives the screen. */
+  private stopClimb = (): void => undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((t) => clearInterval(t)));
+    inject(DestroyRef).onDestroy(() => this.stopClimb());
   }
 
   ngOnInit(): void {
@@ -178,15 +180,8 @@ export class ProgramasPage implements OnInit {
     const content = this.content();
     if (!content) return;
     void content.getScrollElement().then((scroller) => {
-      const timer = setInterval(() => {
-        if (scroller.scrollTop > 0) {
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - SCROLL_STEP_PX);
-        } else {
-          clearInterval(timer);
-          this.timers.delete(timer);
-        }
-      }, SCROLL_TICK_MS);
-      this.timers.add(timer);
+      this.stopClimb();
+      this.stopClimb = climbToTop(scroller, SCROLL_STEP_PX, SCROLL_TICK_MS);
     });
   }
 
