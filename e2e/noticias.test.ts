@@ -443,6 +443,8 @@ test.describe('a long list', () => {
   test('a focused card stays in the page wherever the list is scrolled, and Tab walks on from card to card', async ({
     page,
   }) => {
+    // Seventy-five key presses, each moving the list: slow on a busy machine.
+    test.slow();
     const items = await longList(page);
     const scroll = await scroller(page);
     await scroll.evaluate((s) => (s.scrollTop = s.scrollHeight / 3));
