@@ -17,6 +17,8 @@ const NEWS_PER_SECTION = 110;
 /** How far the finger moves the list per frame: about 2.4 screens a second. */
 const STEP_PX = 34;
 const FRAME_TARGET_MS = 16.7;
+/** A frame longer than one and a half display frames dropped at least one. */
+const DROPPED_MS = 25;
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -88,10 +90,13 @@ export async function newsScroll(dist: string, appPort: number): Promise<void> {
     console.log(
       `news list scrolled at 4x CPU, ${STEP_PX} px a frame, pages appended at its end (target p95 frame <= ${FRAME_TARGET_MS} ms at ${CARDS} cards, heap growing linearly)`,
     );
+    // The display's frame reads 16.6 to 16.8 ms: its timestamps jitter by a tenth of a ms.
     console.log(
-      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${'JS heap'.padStart(9)}  DOM nodes`,
+      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${`> ${DROPPED_MS} ms`.padStart(8)}  ${'JS heap'.padStart(9)}  DOM nodes`,
     );
-    console.log(`  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${start.toFixed(1).padStart(6)} MB`);
+    console.log(
+      `  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${'-'.padStart(8)}  ${start.toFixed(1).padStart(6)} MB`,
+    );
     let taken = 0;
     const deadline = Date.now() + 600_000;
     for (let mark = MARK_EVERY; mark <= CARDS; mark += MARK_EVERY) {
@@ -110,8 +115,9 @@ export async function newsScroll(dist: string, appPort: number): Promise<void> {
       taken = await page.evaluate(
         () => (window as unknown as { __frames: number[] }).__frames.length + 1,
       );
+      const dropped = frames.filter((f) => f > DROPPED_MS).length / Math.max(1, frames.length);
       console.log(
-        `  ${String(mark).padStart(5)}  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
+        `  ${String(mark).padStart(5)}  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${(dropped * 100).toFixed(1).padStart(6)} %  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
       );
     }
   } finally {

@@ -360,6 +360,8 @@ test.describe('the text', () => {
 });
 
 test.describe('a long list', () => {
+  // A thousand cards, scrolled far and walked by seventy-five key presses: slow on a busy machine.
+  test.slow();
   const COUNT = 1000;
   const longList = async (page: Page) => {
     const [pictured] = (await newsPage(undefined, 0)).filter((i) => i.thumb_url !== '');
@@ -371,7 +373,8 @@ test.describe('a long list', () => {
       path: `/noticia/${i + 1}`,
     }));
     await page.route('**/ultimas/json*', (route) => route.fulfill({ json: items }));
-    await openNews(page);
+    await page.goto('/tabs/noticias');
+    await expect(cards(page, SCREEN).first()).toBeVisible({ timeout: 30_000 });
     return items;
   };
   const scroller = (page: Page) =>
@@ -429,13 +432,14 @@ test.describe('a long list', () => {
     // Going up brings back cards never drawn, whose heights only now become known: the card on
     // show moves with the finger and nothing else.
     const viewTop = await scroll.evaluate((s) => Math.round(s.getBoundingClientRect().top));
-    for (let step = 0; step < 6; step++) {
+    // Steps of most of a screen, well past the cards drawn around the middle.
+    for (let step = 0; step < 10; step++) {
       const before = (await drawn(page)).find((c) => c.top >= viewTop)!;
-      await scroll.evaluate((s) => (s.scrollTop -= 300));
+      await scroll.evaluate((s) => (s.scrollTop -= 600));
       await settled(page);
       const after = (await drawn(page)).find((c) => c.place === before.place)!;
-      expect(after.top).toBeGreaterThanOrEqual(before.top + 299);
-      expect(after.top).toBeLessThanOrEqual(before.top + 301);
+      expect(after.top).toBeGreaterThanOrEqual(before.top + 599);
+      expect(after.top).toBeLessThanOrEqual(before.top + 601);
     }
     await check();
   });
@@ -443,8 +447,6 @@ test.describe('a long list', () => {
   test('a focused card stays in the page wherever the list is scrolled, and Tab walks on from card to card', async ({
     page,
   }) => {
-    // Seventy-five key presses, each moving the list: slow on a busy machine.
-    test.slow();
     const items = await longList(page);
     const scroll = await scroller(page);
     await scroll.evaluate((s) => (s.scrollTop = s.scrollHeight / 3));

@@ -17,7 +17,7 @@ import {
   untracked,
   viewChildren,
 } from '@angular/core';
-import { Range, Row, offsetsOf, rangeFor, rowsFor } from './window-layout';
+import { Range, Row, indexAt, offsetsOf, rangeFor, rowsFor } from './window-layout';
 
 export interface WindowItemContext<T> {
   $implicit: T;
@@ -41,14 +41,6 @@ export class WindowItemDirective<T extends object> {
 
 /** A list shorter than this is drawn whole; a longer one keeps at least this many drawn. */
 const LEAST = 40;
-/** The height taken for an entry not yet drawn, until some have been measured. */
-const FIRST_ESTIMATE = 360;
-
-interface Anchor {
-  element: HTMLElement;
-  /** Where the element starts in the scrolled content, independent of the scroll position. */
-  y: number;
-}
 
 /**
  * A long list that keeps in the page only the entries near the visible part of the screen's
@@ -62,9 +54,9 @@ interface Anchor {
  *     </app-window-list>
  *
  * Entries may differ in height: each drawn entry is measured and its height kept for when it
- * comes back; entries never drawn count as the mean of those measured. When a change above
- * the visible part moves it (a height learnt, entries taken out or put back), the scroll
- * position is moved by as much, so what the listener reads does not jump. The entry holding
+ * comes back; entries never drawn count as the mean of those measured. When entries above the
+ * visible part turn out higher or lower than counted, the scroll position moves by as much
+ * before the screen is painted, so what the listener reads does not jump. The entry holding
  * the keyboard focus (or that last held it) stays drawn wherever the list is scrolled. The
  * list is a list to screen readers, each entry telling its place and the length of the list.
  */
@@ -112,6 +104,8 @@ export class WindowListComponent<T extends object> {
   protected readonly itemTemplate =
     contentChild.required<WindowItemDirective<T>>(WindowItemDirective);
   protected readonly items = computed(() => this.itemTemplate().appWindowItem());
+  /** The height counted for an entry never drawn until some entries have been measured. */
+  readonly estimate = input(360);
   private readonly entries = viewChildren<ElementRef<HTMLElement>>('entry');
 
   /** Heights by entry, so that a list replaced by other entries starts unmeasured. */
@@ -122,8 +116,7 @@ export class WindowListComponent<T extends object> {
   private readonly measures = signal(0);
   private readonly offsets = computed(() => {
     this.measures();
-    const estimate =
-      this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : FIRST_ESTIMATE;
+    const estimate = this.counted();
     return offsetsOf(
       this.items().map((item) => this.heights.get(item)),
       estimate,
@@ -142,25 +135,24 @@ export class WindowListComponent<T extends object> {
   });
 
   private scroller: HTMLElement | undefined;
+  /** Where the list starts in the scrolled content. */
+  private listTop = 0;
   /** The visible stretch of the list, in the list's own coordinates. */
   private view = { top: 0, bottom: typeof window === 'undefined' ? 1000 : window.innerHeight };
   private frame = 0;
   private width = -1;
   private readonly observed = new WeakSet<Element>();
+  /** Measures the drawn entries, and the list's own width. */
   private readonly sizes =
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((records) => this.onSizes(records));
-  private readonly widths =
-    typeof ResizeObserver === 'undefined'
-      ? undefined
-      : new ResizeObserver(([record]) => this.onWidth(record.contentRect.width));
 
   constructor() {
     // Every change of the entries or of their heights places the window anew.
     effect(() => {
       const offsets = this.offsets();
-      untracked(() => this.place(offsets, true));
+      untracked(() => this.place(offsets));
     });
     afterRenderEffect(() => {
       for (const { nativeElement } of this.entries()) {
@@ -171,6 +163,11 @@ export class WindowListComponent<T extends object> {
     });
     afterNextRender(() => void this.attach());
     inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  /** The height counted for an entry never drawn: the mean of those measured. */
+  private counted(): number {
+    return this.measuredCount > 0 ? this.measuredTotal / this.measuredCount : this.estimate();
   }
 
   protected keyOf(row: Row): T | string {
@@ -192,7 +189,11 @@ export class WindowListComponent<T extends object> {
     // The list keeps its own place when it changes; the browser's own keeping would add to it.
     scroller.style.overflowAnchor = 'none';
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    this.widths?.observe(this.host);
+    this.sizes?.observe(this.host);
+    this.listTop =
+      this.host.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
     this.readView();
   }
 
@@ -201,7 +202,6 @@ export class WindowListComponent<T extends object> {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.scroller?.style.removeProperty('overflow-anchor');
     this.sizes?.disconnect();
-    this.widths?.disconnect();
   }
 
   private readonly onScroll = (): void => {
@@ -216,88 +216,78 @@ export class WindowListComponent<T extends object> {
   private readView(): void {
     const scroller = this.scroller;
     if (!scroller) return;
-    const top = scroller.scrollTop - this.contentY(this.host);
+    const top = scroller.scrollTop - this.listTop;
     this.view = { top, bottom: top + scroller.clientHeight };
-    this.place(this.offsets(), false);
+    this.place(this.offsets());
+  }
+
+  /** Draws the entries within a screen's height of the visible part. */
+  private place(offsets: Float64Array): void {
+    const { top, bottom } = this.view;
+    const margin = bottom - top;
+    this.range.set(rangeFor(offsets, top - margin, bottom + margin, LEAST));
   }
 
   /**
-   * Draws the entries within a screen's height of the visible part. When the rows change
-   * above what is on show, the scroll position follows the first entry on show.
+   * Keeps the heights learnt. Those of entries above the visible part have moved what is on
+   * show: the scroll position follows at once, in the same frame. A new mean moves it again
+   * when the gaps above, standing for entries never drawn, are drawn at the new mean.
    */
-  private place(offsets: Float64Array, heightsChanged: boolean): void {
-    const { top, bottom } = this.view;
-    const margin = bottom - top;
-    const next = rangeFor(offsets, top - margin, bottom + margin, LEAST);
-    const current = this.range();
-    const moved = next.start !== current.start || next.end !== current.end;
-    if (!moved && !heightsChanged) return;
-    const anchor = this.anchor();
-    this.range.set(next);
-    if (anchor) afterNextRender(() => this.keep(anchor), { injector: this.injector });
-  }
-
-  private anchor(): Anchor | undefined {
-    const scroller = this.scroller;
-    if (!scroller) return undefined;
-    const visibleTop = scroller.getBoundingClientRect().top;
-    for (const { nativeElement } of this.entries()) {
-      if (nativeElement.getBoundingClientRect().bottom > visibleTop) {
-        return { element: nativeElement, y: this.contentY(nativeElement) };
-      }
-    }
-    return undefined;
-  }
-
-  private keep(anchor: Anchor): void {
-    const scroller = this.scroller;
-    if (!scroller || !anchor.element.isConnected) return;
-    const shift = this.contentY(anchor.element) - anchor.y;
-    if (Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
-  }
-
-  /** Where an element starts in the scrolled content. */
-  private contentY(element: HTMLElement): number {
-    const scroller = this.scroller!;
-    return (
-      element.getBoundingClientRect().top -
-      scroller.getBoundingClientRect().top +
-      scroller.scrollTop
-    );
-  }
-
   private onSizes(records: ResizeObserverEntry[]): void {
+    const own = records.find((r) => r.target === this.host);
+    const rewrapped = own ? this.rewrap(own.contentRect.width) : false;
     const items = this.items();
-    let changed = false;
+    const scroller = this.scroller;
+    const visible = scroller
+      ? indexAt(this.offsets(), scroller.scrollTop - this.listTop)
+      : Number.POSITIVE_INFINITY;
+    let changed = rewrapped;
+    let shift = 0;
+    const estimate = this.counted();
     for (const record of records) {
       const element = record.target as HTMLElement;
+      if (element === this.host) continue;
       if (!element.isConnected) {
         this.sizes?.unobserve(element);
         this.observed.delete(element);
         continue;
       }
-      const item = items[Number(element.dataset['index'])];
+      const index = Number(element.dataset['index']);
+      const item = items[index];
       const height = record.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
       if (!item || height === 0) continue;
       const known = this.heights.get(item);
-      if (known === height) continue;
+      if (height === known) continue;
+      if (index < visible) shift += height - (known ?? estimate);
       this.measuredTotal += height - (known ?? 0);
       if (known === undefined) this.measuredCount++;
       this.heights.set(item, height);
       changed = true;
     }
-    if (changed) this.measures.update((n) => n + 1);
+    if (!changed) return;
+    this.measures.update((n) => n + 1);
+    // After a new width nothing is known of the old heights: the place is not kept then.
+    if (!scroller || rewrapped) return;
+    if (Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
+    let unmeasured = 0;
+    for (let i = 0; i < Math.min(visible, items.length); i++) {
+      if (!this.heights.has(items[i])) unmeasured++;
+    }
+    const later = unmeasured * (this.counted() - estimate);
+    if (Math.abs(later) >= 0.5) {
+      afterNextRender(() => (scroller.scrollTop += later), { injector: this.injector });
+    }
   }
 
   /** A new width wraps the entries anew: every height learnt is forgotten. */
-  private onWidth(width: number): void {
-    if (width === this.width) return;
+  private rewrap(width: number): boolean {
+    if (width === this.width) return false;
     const first = this.width < 0;
     this.width = width;
-    if (first) return;
+    if (first) return false;
     this.heights = new WeakMap();
     this.measuredTotal = 0;
     this.measuredCount = 0;
-    this.measures.update((n) => n + 1);
+    return true;
   }
 }
