@@ -47,6 +47,8 @@ test.describe('the installable app', () => {
     page,
     context,
   }) => {
+    // The worker is registered only after ten quiet seconds, then downloads the shell.
+    test.setTimeout(90_000);
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const cached = () =>
@@ -60,7 +62,7 @@ test.describe('the installable app', () => {
     // The worker fetches the whole shell once the app has settled.
     const main = await page.locator('script[src^="main-"]').getAttribute('src');
     await expect
-      .poll(cached, { timeout: 20_000 })
+      .poll(cached, { timeout: 60_000 })
       .toEqual(expect.arrayContaining([`${appOrigin}/index.html`, `${appOrigin}/${main}`]));
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     // The shell only: no content answer, picture of the content or stream is kept.
