@@ -6,9 +6,8 @@
  * `node bench/news-scroll.ts`.
  */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { demoServer } from '../src/environments/environment.development.ts';
+import { startDemoServer } from './demo-server.ts';
 
 const CARDS = 1000;
 const MARK_EVERY = 200;
@@ -50,30 +49,12 @@ const scroller = (step: number) => {
 };
 
 export async function newsScroll(dist: string, appPort: number): Promise<void> {
-  const server = spawn(
-    'node',
-    [
-      'server/main.ts',
-      '--port',
-      String(demoServer.port),
-      '--app',
-      dist,
-      '--app-port',
-      String(appPort),
-      '--news-per-section',
-      String(NEWS_PER_SECTION),
-    ],
-    { stdio: 'ignore' },
-  );
+  const server = await startDemoServer(dist, appPort, `http://127.0.0.1:${appPort}/`, [
+    '--news-per-section',
+    String(NEWS_PER_SECTION),
+  ]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${appPort}/`)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

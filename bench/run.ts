@@ -9,7 +9,7 @@
  * parts to run (first-row, tap, lighthouse, recovery, news); BENCH_RUNS the runs per figure.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { spawn, execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { createServer } from 'node:http';
@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { demoServer } from '../src/environments/environment.development.ts';
 import { newsScroll } from './news-scroll.ts';
+import { startDemoServer } from './demo-server.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -294,28 +295,9 @@ async function main() {
   execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const server = spawn(
-    'node',
-    [
-      'server/main.ts',
-      '--port',
-      String(demoServer.port),
-      '--app',
-      DIST,
-      '--app-port',
-      String(APP_PORT),
-    ],
-    { stdio: 'ignore' },
-  );
+  const server = await startDemoServer(DIST, APP_PORT, `${demoServer.origin}/emissoras/json`);
   const bare = serveBare();
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`${demoServer.origin}/emissoras/json`)).ok) break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
     const stations: { nome: string; stream: string }[] = await (
       await fetch(`${demoServer.origin}/emissoras/json`)
     ).json();

@@ -109,33 +109,35 @@ export class NoticiasPage implements OnInit {
   }
 
   /** Pull to refresh: page 0 again, without a loader; a failure keeps the list as it was. */
-  async doRefresh(event: LoadControlEvent): Promise<void> {
+  doRefresh(event: LoadControlEvent): Promise<void> {
     const epoch = ++this.epoch;
     this.countPage = 0;
-    try {
-      const answer = await this.requestPage();
-      if (epoch !== this.epoch) return;
-      this.noticias.set(answer);
-      this.lastShown = 0;
-    } catch (error) {
-      console.log('error', error);
-      if (epoch !== this.epoch) return;
-      this.countPage = this.lastShown;
-      this.toast.showToast(TOAST.noticias);
-    } finally {
-      this.whenDrawn(() => void event.target.complete());
-    }
+    return this.loadPage(event, epoch, (answer) => this.noticias.set(answer));
   }
 
   /** The end of the list: the next page, appended. A failed page is asked for again next time. */
-  async doInfinite(event: LoadControlEvent): Promise<void> {
+  doInfinite(event: LoadControlEvent): Promise<void> {
     const epoch = this.epoch;
     this.countPage++;
+    return this.loadPage(event, epoch, (answer) =>
+      this.noticias.update((list) => [...list, ...answer]),
+    );
+  }
+
+  /**
+   * Asks for page `countPage` and shows it through `show`, unless a newer load began meanwhile; a
+   * failure goes back to the last page shown and says so. The control ends either way.
+   */
+  private async loadPage(
+    event: LoadControlEvent,
+    epoch: number,
+    show: (answer: ContentItem[]) => void,
+  ): Promise<void> {
     const page = this.countPage;
     try {
       const answer = await this.requestPage();
       if (epoch !== this.epoch) return;
-      this.noticias.update((list) => [...list, ...answer]);
+      show(answer);
       this.lastShown = page;
     } catch (error) {
       console.log('error', error);
