@@ -20,16 +20,26 @@ const numbers = (length: number) => Array.from({ length }, (_, i) => i);
 function setup() {
   const fixture = TestBed.createComponent(LongListComponent);
   const lines = () => fixture.nativeElement.querySelectorAll('li').length as number;
-  /** The line counts drawn, step after step, until nothing more comes. */
+  /**
+   * The line counts drawn, draw after draw, until nothing more comes. Each draw is seen by
+   * the observer on its own, however late a busy machine runs the steps.
+   */
   const drawnSteps = async (): Promise<number[]> => {
     const counts: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    const list: HTMLElement = fixture.nativeElement.querySelector('ul');
+    const observer = new MutationObserver(() => {
+      if (counts.at(-1) !== lines()) counts.push(lines());
+    });
+    observer.observe(list, { childList: true });
+    let still = 0;
+    for (let i = 0; i < 200 && still < 5; i++) {
+      const before = lines();
       await fixture.whenStable();
       await new Promise((r) => setTimeout(r, 5));
       fixture.detectChanges();
-      if (counts.at(-1) === lines() && counts.length > 1) break;
-      counts.push(lines());
+      still = lines() === before ? still + 1 : 0;
     }
+    observer.disconnect();
     return counts;
   };
   return { fixture, component: fixture.componentInstance, lines, drawnSteps };
@@ -42,9 +52,7 @@ describe('a long list shown in steps', () => {
     fixture.detectChanges();
     expect(lines()).toBe(3);
     const steps = await drawnSteps();
-    expect(steps.at(-1)).toBe(12);
-    // Each step adds at most a step's worth of lines.
-    for (const [i, n] of steps.entries()) expect(n - (steps[i - 1] ?? 3)).toBeLessThanOrEqual(4);
+    expect(steps).toEqual([7, 11, 12]);
     expect(fixture.nativeElement.querySelector('li:last-child').textContent).toBe('11');
   });
 
