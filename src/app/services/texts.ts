@@ -100,6 +100,7 @@ export const SHELL_LABELS = {
   abrirMenu: 'Abrir menu',
   fecharMenu: 'Fechar menu',
   voltar: 'Voltar',
+  fecharTexto: 'Fechar',
 } as const;
 
 /** What the player bar says and names, beyond the headline. */

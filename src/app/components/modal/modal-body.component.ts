@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SHELL_LABELS } from '../../services/texts';
 
 /**
  * Inside the text modal's window: the header with the plain title and the close button, and
@@ -23,4 +24,5 @@ export class ModalBodyComponent {
   readonly title = input('');
   readonly content = input('');
   readonly closed = output();
+  protected readonly labels = SHELL_LABELS;
 }

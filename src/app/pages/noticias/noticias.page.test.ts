@@ -120,4 +120,29 @@ describe('NoticiasPage', () => {
     await vi.waitFor(() => expect(next.target.complete).toHaveBeenCalledTimes(1));
     expect(page.editoria().title).toBe('Esportes');
   });
+
+  it('after a failed section choice, the end of the list starts that section at its first page', async () => {
+    const { page, pending, toasts, control, asked, titles } = setup();
+    page.ngOnInit();
+    await settle();
+    pending[0].resolve([item('a0')]);
+    await settle();
+    void page.editoriaSelected(editoria('Cultura'));
+    await settle();
+    pending[1].reject(new Error('503'));
+    await settle();
+    expect(toasts).toEqual(['Erro ao carregar Notícias']);
+    expect(page.editoria().title).toBe('Cultura');
+    expect(titles()).toEqual(['a0']);
+
+    void page.doInfinite(control());
+    pending[2].resolve([item('c0')]);
+    await settle();
+    void page.doInfinite(control());
+    expect(pending.slice(2).map((_, n) => asked(n + 2))).toEqual([
+      'ultimas/cultura/json?param&page=0',
+      'ultimas/cultura/json?param&page=1',
+    ]);
+    expect(titles()).toEqual(['c0']);
+  });
 });

@@ -89,6 +89,8 @@ export class NoticiasPage implements OnInit {
   private epoch = 0;
   /** The number of the last page whose items are in the list: a failed load goes back to it. */
   private lastShown = 0;
+  /** The title of the section whose pages are in the list; none before the first answer. */
+  private listOf?: string;
 
   ngOnInit(): void {
     void this.loadFeeds();
@@ -115,8 +117,14 @@ export class NoticiasPage implements OnInit {
     return this.loadPage(event, epoch, (answer) => this.noticias.set(answer));
   }
 
-  /** The end of the list: the next page, appended. A failed page is asked for again next time. */
+  /**
+   * The end of the list: the next page, appended. A failed page is asked for again next time.
+   * While the list holds no page of the chosen section (its first load failed), the end starts
+   * that section at its first page instead, in place of the list: its second page appended to
+   * another section's news would mix the two and skip the first.
+   */
   doInfinite(event: LoadControlEvent): Promise<void> {
+    if (this.listOf !== this.editoria().title) return this.doRefresh(event);
     const epoch = this.epoch;
     this.countPage++;
     return this.loadPage(event, epoch, (answer) =>
@@ -134,11 +142,13 @@ export class NoticiasPage implements OnInit {
     show: (answer: ContentItem[]) => void,
   ): Promise<void> {
     const page = this.countPage;
+    const section = this.editoria().title;
     try {
       const answer = await this.requestPage();
       if (epoch !== this.epoch) return;
       show(answer);
       this.lastShown = page;
+      this.listOf = section;
     } catch (error) {
       console.log('error', error);
       if (epoch !== this.epoch) return;
@@ -182,6 +192,7 @@ export class NoticiasPage implements OnInit {
   /** The first page of the chosen section under the loader; the list is replaced by it. */
   private async loadFirstPage(message: string): Promise<void> {
     const epoch = ++this.epoch;
+    const section = this.editoria().title;
     const request = this.pageRequest();
     try {
       await this.loader.simpleLoader(message);
@@ -201,6 +212,7 @@ export class NoticiasPage implements OnInit {
     if (epoch === this.epoch) {
       this.noticias.set(answer);
       this.lastShown = 0;
+      this.listOf = section;
     }
     void this.loader.dismissLoader();
   }
