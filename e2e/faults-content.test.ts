@@ -5,7 +5,7 @@
  * shows, valid records still show, and the next action works.
  */
 import { Page, Route } from '@playwright/test';
-import { Item, cards, getJson } from './cards';
+import { Item, cards, getJson, scrollToEnd } from './cards';
 import {
   Fault,
   PAST_THE_TIME_OUT,
@@ -142,6 +142,63 @@ test.describe('a section’s news', () => {
 
       await release(page, fault);
       await expectSectionWorks(page, 'economia', 'Economia');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('the next page of news', () => {
+  for (const fault of faults) {
+    test(`answering with ${fault.name}`, async ({ page }) => {
+      allowTimeFor(fault);
+      const errors = pageErrors(page);
+      const [first] = await getJson<Item[]>('/ultimas/json?page=0');
+      const [next] = await getJson<Item[]>('/ultimas/json?page=1');
+      const valid = { ...next, title: 'Notícia Válida' };
+      let failing = true;
+      let asked = 0;
+      await page.route(
+        (u) => u.pathname === '/ultimas/json' && u.searchParams.get('page') === '1',
+        (route) => {
+          if (!failing) return route.fallback();
+          asked++;
+          return answerOf(fault, valid)(route);
+        },
+      );
+      if (fault.hangs) await page.clock.install();
+      await page.goto('/tabs/noticias');
+      await expect(card(page, NEWS, first.title)).toBeVisible({ timeout: 30_000 });
+      await scrollToEnd(page, NEWS);
+      await answered(page, fault, () => asked);
+
+      const more = page.locator(`${NEWS} ion-infinite-scroll`);
+      await expect(more).not.toHaveClass(/infinite-scroll-loading/, settle(fault));
+      await expect(loader(page)).toHaveCount(0);
+      if (fault.fails) await expect(toast(page, 'Erro ao carregar Notícias')).toBeVisible();
+      else await expect(toast(page, 'Erro ao carregar')).toHaveCount(0);
+      if (fault.name === 'bad records') {
+        await expect(card(page, NEWS, 'Notícia Válida')).toBeAttached();
+        await expect(card(page, NEWS, 'Campos Trocados')).toBeAttached();
+      }
+      if (fault.name === '5000 records') {
+        await expect(more).toBeAttached();
+        await expect(page.locator(`${NEWS} [aria-setsize="5010"]`).first()).toBeAttached();
+      }
+
+      // The first page stays; a failed page is asked for again, and comes this time.
+      failing = false;
+      if (fault.hangs) await page.clock.resume();
+      if (fault.fails) {
+        await scrollToEnd(page, NEWS);
+        await expect(card(page, NEWS, next.title)).toBeAttached();
+      }
+      await page.locator(`${NEWS} ion-content`).evaluate(async (el) => {
+        const scroller = await (
+          el as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = 0;
+      });
+      await expect(card(page, NEWS, first.title)).toBeVisible();
       expect(errors).toEqual([]);
     });
   }
