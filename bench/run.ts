@@ -2,11 +2,13 @@
  * Benchmarks of the production build with the demo settings, served beside the demo content
  * server, in headless Chromium: first station row painted, tap to audio playing, sound again after
  * a drop of the live stream, the script the browser loaded before the first row, the size of the
- * initial JavaScript, Lighthouse on the stations screen, and the news list scrolled to a thousand
- * cards (bench/news-scroll.ts). Times are printed beside a bare page doing the same work without
+ * initial JavaScript, Lighthouse on the stations screen, the news list scrolled to a thousand
+ * cards (bench/news-scroll.ts), and 5000-record answers on the stations, schedule and programs
+ * screens (bench/long-lists.ts). Times are printed beside a bare page doing the same work without
  * any framework, app and bare runs taking turns so that the machine's load weighs on both alike,
  * with each figure's target. Prints figures only; it never fails on a time. BENCH_PARTS names the
- * parts to run (first-row, tap, lighthouse, recovery, news); BENCH_RUNS the runs per figure.
+ * parts to run (first-row, tap, lighthouse, recovery, news, long-lists); BENCH_RUNS the runs per
+ * figure.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
@@ -17,13 +19,14 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { demoServer } from '../src/environments/environment.development.ts';
+import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
 const PARTS = new Set(
-  (process.env['BENCH_PARTS'] ?? 'first-row,tap,lighthouse,recovery,news').split(','),
+  (process.env['BENCH_PARTS'] ?? 'first-row,tap,lighthouse,recovery,news,long-lists').split(','),
 );
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const APP_PORT = 8200;
@@ -376,6 +379,7 @@ async function main() {
     `lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`,
   );
   if (PARTS.has('news')) await newsScroll(DIST, APP_PORT);
+  if (PARTS.has('long-lists')) await longLists([DIST], APP_PORT);
 }
 
 await main();

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
+import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
 import { stepwise } from '../../components/stepwise';
 import { StripComponent } from '../../components/strip/strip.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -51,6 +52,8 @@ export class GradePage implements OnInit {
   readonly items = signal<GradeItem[] | undefined>(undefined);
   /** The lines drawn so far: a long schedule comes in steps. */
   protected readonly linhas = stepwise(() => this.items() ?? []);
+  protected readonly blocos = computed(() => blocksOf(this.linhas()));
+  protected readonly blockRows = BLOCK_ROWS;
   /** When the last schedule load began. */
   readonly timeNow = signal(0);
   /** The clock as last looked at, never before `timeNow`. */

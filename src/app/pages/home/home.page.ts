@@ -20,6 +20,7 @@ import { ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/te
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
 import { stepwise } from '../../components/stepwise';
 import { byNome } from './sort';
 
@@ -67,6 +68,11 @@ export class HomePage implements OnInit {
     const { zul, vantel } = this.grupoRadios();
     return { zul: zul.slice(0, count), vantel: vantel.slice(0, Math.max(0, count - zul.length)) };
   });
+  protected readonly blocos = computed<PorFamilia<(readonly Emissora[])[]>>(() => {
+    const { zul, vantel } = this.rows();
+    return { zul: blocksOf(zul), vantel: blocksOf(vantel) };
+  });
+  protected readonly blockRows = BLOCK_ROWS;
 
   /**
    * While the list loads, each card keeps room for the rows it is expected to get, so that the

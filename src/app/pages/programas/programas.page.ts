@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StripComponent } from '../../components/strip/strip.component';
+import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
 import { stepwise } from '../../components/stepwise';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
@@ -68,6 +69,8 @@ export class ProgramasPage implements OnInit {
   protected readonly filtrados = computed(() => this.getProgramasFiltrados());
   /** The rows drawn so far: a long list comes in steps. */
   protected readonly linhas = stepwise(this.filtrados);
+  protected readonly blocos = computed(() => blocksOf(this.linhas()));
+  protected readonly blockRows = BLOCK_ROWS;
   protected readonly filtroIndex = computed(() => this.alfabeto.indexOf(this.filtro()));
   protected readonly banner = computed(() => this.parseUrl(textOf(this.program()?.thumb_url)));
   /** The episodes on show: once they have arrived for the opened program. */
