@@ -56,7 +56,10 @@ async function longestSince(page: Page, since: number): Promise<Figures> {
     const w = window as unknown as Timed;
     const longest = (xs: { start: number; duration: number }[]) =>
       Math.max(0, ...xs.filter((t) => t.start >= from).map((t) => t.duration));
-    return { 'longest task': longest(w.__longTasks), 'longest frame': longest(w.__frames) };
+    return {
+      'longest task': longest(w.__longTasks),
+      'longest animation frame': longest(w.__frames),
+    };
   }, since);
 }
 

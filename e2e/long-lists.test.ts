@@ -6,7 +6,7 @@
  */
 import { Locator, Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
-import { expect, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
 
 // A trace's page copies serialise thousands of rows in the page's main thread, step by step:
 // minutes on a busy machine. Kept on failure without them.
@@ -95,6 +95,8 @@ test('every one of 5000 schedule lines is reachable, and the last one takes a re
   await page.route('**/get_programacao_emissora/**', (route) => route.fulfill({ json: lines }));
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .station-row')).toHaveCount(10);
+  // The stations' reminder records, which the toggles write into (all written at once).
+  await expect.poll(() => stored(page, 'vantel-noticias'), settled).toBeTruthy();
   await page
     .getByRole('navigation', { name: 'Seções do app' })
     .getByRole('link', { name: 'Horários' })
