@@ -179,11 +179,6 @@ export class NativeAudioPlayer implements AudioPlayer {
     return new Promise((resolve) => slot.waiters.push(resolve));
   }
 
-  /** The phones' players load on their own threads: nothing here waits for them. */
-  async loadStarted(): Promise<void> {
-    // Nothing to wait for.
-  }
-
   pause(id: string): Promise<void> {
     this.dispatch(this.slot(id), 'pause');
     return this.queues.run(id, () => undefined);

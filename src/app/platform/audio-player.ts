@@ -50,12 +50,6 @@ export interface AudioPlayer {
    * later pause, stop or source change).
    */
   play(id: string): Promise<boolean>;
-  /**
-   * Completes once the play just issued has sent its first media request, so that work which
-   * can wait (drawing, other requests) does not hold it up: at once where the slot is not
-   * starting or the platform loads on its own thread, and after `atMostMs` in any case.
-   */
-  loadStarted(id: string, atMostMs: number): Promise<void>;
   pause(id: string): Promise<void>;
   /** Stops playback; a later play starts the current source again (a live stream at its live edge). */
   stop(id: string): Promise<void>;

@@ -167,36 +167,6 @@ describe('WebAudioPlayer', () => {
     });
   });
 
-  describe('first request', () => {
-    it('tells of it a task after the element says "loadstart", or at the time limit', async () => {
-      vi.useFakeTimers();
-      const { player, media } = await created();
-      void player.play('radio');
-      let told = false;
-      void player.loadStarted('radio', 300).then(() => (told = true));
-      media('loadstart');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(told).toBe(true);
-
-      void player.pause('radio');
-      void player.play('radio');
-      told = false;
-      void player.loadStarted('radio', 300).then(() => (told = true));
-      await vi.advanceTimersByTimeAsync(299);
-      expect(told).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(told).toBe(true);
-    });
-
-    it('tells at once when the slot is not starting', async () => {
-      const { player } = await created();
-      await expect(player.loadStarted('radio', 60_000)).resolves.toBeUndefined();
-      void player.play('radio');
-      await player.stop('radio');
-      await expect(player.loadStarted('radio', 60_000)).resolves.toBeUndefined();
-    });
-  });
-
   describe('HLS', () => {
     it.each<[string, CanPlayTypeResult, string, boolean]>([
       ['plays a playlist itself', 'maybe', PLAYLIST, false],

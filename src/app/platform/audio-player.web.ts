@@ -159,26 +159,6 @@ export class WebAudioPlayer implements AudioPlayer {
     return new Promise((resolve) => slot.waiters.push(resolve));
   }
 
-  loadStarted(id: string, atMostMs: number): Promise<void> {
-    const slot = this.slot(id);
-    if (slot.state.name !== 'starting') return Promise.resolve();
-    const { audio } = slot;
-    return new Promise((resolve) => {
-      const done = () => {
-        this.browser.clearTimeout(timer);
-        audio.removeEventListener('loadstart', started);
-        resolve();
-      };
-      // The element sends its request right after it says "loadstart": what waits goes after.
-      const started = () => {
-        audio.removeEventListener('loadstart', started);
-        this.browser.setTimeout(done, 0);
-      };
-      const timer = this.browser.setTimeout(done, atMostMs);
-      audio.addEventListener('loadstart', started);
-    });
-  }
-
   async pause(id: string): Promise<void> {
     this.dispatch(this.slot(id), 'pause');
   }

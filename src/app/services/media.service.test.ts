@@ -16,7 +16,7 @@ import {
   SessionPosition,
 } from '../platform/media-session';
 import { PLATFORM_INFO, PlatformName } from '../platform/platform-info';
-import { MediaService } from './media.service';
+import { MediaService, START_WAIT_MS } from './media.service';
 import { RadioSpinnerService, SpinnerPayload } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora } from './records/emissora';
@@ -56,9 +56,6 @@ class FakeAudioPlayer implements AudioPlayer {
   play(id: string): Promise<boolean> {
     this.log.push(`play ${id}`);
     return this.playAnswer;
-  }
-  async loadStarted(id: string, atMostMs: number): Promise<void> {
-    this.log.push(`loadStarted ${id} ${atMostMs}`);
   }
   async pause(id: string): Promise<void> {
     this.log.push(`pause ${id}`);
@@ -265,6 +262,25 @@ describe('MediaService', () => {
       answer.resolve(false);
       await settle();
       expect(done).toBe(true);
+    });
+
+    it.each<[string, () => Promise<boolean>, number]>([
+      ['sound after 120 ms', () => new Promise((r) => setTimeout(() => r(true), 120)), 120],
+      ['a failure after 40 ms', () => new Promise((r) => setTimeout(() => r(false), 40)), 40],
+      ['a rejected play', () => Promise.reject(new Error('gone')), 0],
+      ['no answer at all', () => new Promise(() => undefined), START_WAIT_MS],
+    ])('what else a choice sets off waits for its start: %s', async (_, play, after) => {
+      vi.useFakeTimers();
+      try {
+        const { media } = setUp();
+        const start = Date.now();
+        let waited = -1;
+        void media.afterStart(play()).then(() => (waited = Date.now() - start));
+        await vi.advanceTimersByTimeAsync(START_WAIT_MS * 2);
+        expect(waited).toBe(after);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shown again, the lock screen is set from the selection without touching the slot', async () => {

@@ -12,8 +12,8 @@ export const RADIO_SLOT = 'radio';
 
 const ARTWORK_SIZES = '200x200';
 
-/** The longest that work set off by a choice waits for the choice's first media request. */
-const LOAD_WAIT_MS = 300;
+/** The longest that work set off by a choice waits for the choice's sound. */
+export const START_WAIT_MS = 500;
 
 /** The lock screen's back and forward steps in an episode, in seconds. */
 export const SKIP_BACK_S = 15;
@@ -186,11 +186,20 @@ export class MediaService {
   }
 
   /**
-   * Completes once the play just asked for has sent its first media request (or after a short
-   * while): what the choice also sets off can wait until then.
+   * Completes once `started`, a choice's play, has been answered, with sound or without, or after
+   * `START_WAIT_MS`, whichever comes first. What else the choice sets off waits until then: the
+   * element's requests and its first decoding need turns of this same thread, and anything run
+   * meanwhile makes the listener wait as long for the sound.
    */
-  loadStarted(): Promise<void> {
-    return this.audio.loadStarted(RADIO_SLOT, LOAD_WAIT_MS);
+  afterStart(started: Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, START_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      started.then(done, done);
+    });
   }
 
   play(): void {

@@ -68,7 +68,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     emissoraSelected: signal<Emissora | undefined>(undefined),
     contentSelected: signal<ContentItem | undefined>(undefined),
     changeRadio: vi.fn(async () => undefined),
-    loadStarted: vi.fn(async (): Promise<void> => undefined),
+    afterStart: vi.fn(async (): Promise<void> => undefined),
     changeNews: vi.fn(async () => undefined),
     play: vi.fn(),
     pause: vi.fn(),
@@ -143,7 +143,7 @@ describe('TabsPage player bar', () => {
     async (s, classe, z, v) => {
       const { bus, media, writes, events, answer, state, utils } = setup();
       bus.publish('change:radio', { emissora: s });
-      await flush(); // the bar follows the element's first request
+      await flush(); // the bar follows the sound
       expect(media.emissoraSelected()).toBe(s);
       expect(media.changeRadio).toHaveBeenCalledWith(s);
       expect(media.play).toHaveBeenCalled();
@@ -190,7 +190,7 @@ describe('TabsPage player bar', () => {
     await answer('Tarde');
     expect(state()).toMatchObject({ chamada: 'Aovivo - Tarde', indisponivel: true });
     bus.publish('change:radio', { emissora: zul });
-    await flush(); // the bar follows the element's first request
+    await flush(); // the bar follows the sound
     expect(state().indisponivel).toBe(false);
     expect(state().chamada).toBe('Aovivo - Tarde'); // the old headline stays until the new answer
   });
@@ -246,7 +246,7 @@ describe('TabsPage player bar', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { bus, media, writes, events, utils, state } = setup();
     bus.publish('change:radio', { emissora: zul });
-    await flush(); // the bar follows the element's first request
+    await flush(); // the bar follows the sound
     const episode = { ...item };
     bus.publish('change:player', episode);
     expect(episode.audio_url).toBe(`http://${environment.audioHost.production}/audio/e.mp3`);
@@ -266,7 +266,7 @@ describe('TabsPage player bar', () => {
     expect(utils.probes.length).toBe(0);
     // A station afterwards starts the timer again.
     bus.publish('change:radio', { emissora: zul });
-    await flush(); // the bar follows the element's first request
+    await flush(); // the bar follows the sound
     utils.probes.length = 0;
     vi.advanceTimersByTime(300_000);
     expect(utils.probes.length).toBe(1);
@@ -301,10 +301,10 @@ describe('TabsPage player bar', () => {
     expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
   });
 
-  it("the station plays in the tap's own task; the bar, the stored choice and the requests follow its first request", async () => {
+  it("the station plays in the tap's own task; the bar, the stored choice and the requests follow its sound", async () => {
     const { page, bus, media, utils, writes, events } = setup();
     let requested!: () => void;
-    media.loadStarted.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
+    media.afterStart.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
     bus.publish('change:radio', { emissora: zul });
     expect(media.emissoraSelected()).toBe(zul);
     expect(media.changeRadio).toHaveBeenCalledWith(zul);
@@ -318,10 +318,10 @@ describe('TabsPage player bar', () => {
     expect(writes).toEqual([['emissora', zul]]);
   });
 
-  it('a choice overtaken before its first request shows nothing of itself', async () => {
+  it('a choice overtaken before its sound shows nothing of itself', async () => {
     const { page, bus, media, state } = setup();
     let requested!: () => void;
-    media.loadStarted.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
+    media.afterStart.mockReturnValueOnce(new Promise<void>((r) => (requested = r)));
     bus.publish('change:radio', { emissora: zul });
     bus.publish('change:radio', { emissora: vantel });
     await flush();
@@ -335,7 +335,7 @@ describe('TabsPage player bar', () => {
     it('tells each failure once, in a toast and in the live region', async () => {
       const { page, media, bus, toasts } = setup();
       bus.publish('change:radio', { emissora: vantel });
-      await flush(); // the bar follows the element's first request
+      await flush(); // the bar follows the sound
       media.status.set('buffering');
       TestBed.tick();
       expect(page['anuncio']()).toBe('Carregando…');
@@ -357,7 +357,7 @@ describe('TabsPage player bar', () => {
     it('the live region gives the unavailable label before anything else', async () => {
       const { page, bus, utils, media } = setup();
       bus.publish('change:radio', { emissora: vantel });
-      await flush(); // the bar follows the element's first request
+      await flush(); // the bar follows the sound
       media.status.set('failed');
       await flush();
       utils.probes.shift()?.settle(404);
@@ -368,7 +368,7 @@ describe('TabsPage player bar', () => {
     it('names the bar after the station, or the item', async () => {
       const { page, bus } = setup();
       bus.publish('change:radio', { emissora: zul });
-      await flush(); // the bar follows the element's first request
+      await flush(); // the bar follows the sound
       expect(page['regiao']()).toBe('Tocando agora: Rádio ZUL');
       bus.publish('change:player', item);
       expect(page['regiao']()).toBe('Tocando agora: Programa - Episódio');
@@ -396,7 +396,7 @@ describe('TabsPage player bar', () => {
       const held = new Promise<void>((r) => (release = r));
       const { media, bus, state } = setup({ lastStation: zul, held });
       bus.publish('change:radio', { emissora: vantel });
-      await flush(); // the bar follows the element's first request
+      await flush(); // the bar follows the sound
       release();
       await flush();
       expect(media.restoreRadio).not.toHaveBeenCalled();

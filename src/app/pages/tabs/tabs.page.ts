@@ -277,14 +277,14 @@ export class TabsPage implements OnInit {
   /**
    * Sound first: the station's source and play() reach the audio element in the tap's own task,
    * before anything else the choice sets off. The bar, the stored choice, the probe and the
-   * on-air request follow once the element has sent its first request, which would otherwise
-   * wait behind the bar's first render; the listener sees the same bar a frame or two later.
+   * on-air request follow once the sound has come (or failed), at most half a second later:
+   * the bar's render and those requests would otherwise hold up the element's own requests and
+   * decoding, which need this same thread. The tapped row is marked at once meanwhile.
    */
   private chooseStation(emissora: Emissora): void {
     const choice = ++this.choice;
     this.media.emissoraSelected.set(emissora);
-    void this.media.changeRadio(emissora);
-    void this.media.loadStarted().then(() => {
+    void this.media.afterStart(this.media.changeRadio(emissora)).then(() => {
       if (choice === this.choice) this.showChoice(emissora);
     });
   }
