@@ -2,17 +2,8 @@ import { NativeAudio } from '@capgo/native-audio';
 import type { PlaybackStateEvent } from '@capgo/native-audio';
 import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
 import type { PlatformName } from './platform-info';
-import {
-  IDLE,
-  SlotAction,
-  SlotContext,
-  SlotEvent,
-  SlotState,
-  statusOf,
-  timerOf,
-  transition,
-  wantsSound,
-} from './slot-machine';
+import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
+import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 import { SlotQueues } from './slot-queue';
 
 export type NativeAudioPlugin = Pick<
@@ -31,11 +22,6 @@ export type NativeAudioPlugin = Pick<
   | 'addListener'
 >;
 
-/** An HLS playlist, known by its path ending in ".m3u8". */
-function isPlaylist(url: string): boolean {
-  return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
-}
-
 /** What the native player needs of the web view; tests hand in their own. */
 export interface NativeAudioEnvironment {
   /** Runs `listener` on the web view's "online" and "offline" events. */
@@ -53,9 +39,6 @@ const webViewEnvironment: NativeAudioEnvironment = {
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
 
-/** States whose timer is the watchdog of moving sound. */
-const WATCHED = new Set<SlotState['name']>(['playing', 'stalled']);
-
 /**
  * What the plugin's playback reports mean to the slot's machine: the end of the media, and
  * what the listener did on the lock screen or the system did (a call taking the audio focus).
@@ -72,23 +55,19 @@ const REPORTED: Record<string, SlotEvent['type']> = {
 interface NativeSlot {
   readonly options: AudioSlotOptions;
   source: string;
-  state: SlotState;
+  readonly driver: SlotDriver;
   /** Initialised: from then on the source is kept loaded in the plugin, ready to play. */
   ready: boolean;
   /** `source` is loaded in the plugin as the slot's asset. */
   loaded: boolean;
   /** The loaded asset has not been played yet: a play needs no fresh load. */
   fresh: boolean;
-  /** The one timer the state armed. */
-  timer?: number;
   /** The media's time when the sound last moved on. */
   heardAt: number;
   /** A file's length in seconds, as the plugin last told it; NaN while unknown. */
   duration: number;
   /** Counts loads, so that the outcome of a load overtaken by a later action is dropped. */
   loads: number;
-  /** Settles the play calls waiting for this attempt's outcome. */
-  waiters: ((started: boolean) => void)[];
 }
 
 function logFailure(operation: string, error: unknown): void {
@@ -100,7 +79,8 @@ function logFailure(operation: string, error: unknown): void {
  * and keep playing in the background. Creating a slot configures the audio session; initialising
  * it loads its source, ready to play.
  *
- * Each slot's life is the same state machine as in the browser (slot-machine.ts): operations,
+ * Each slot's life is the same state machine as in the browser (slot-machine.ts), driven the
+ * same way (slot-driver.ts): operations,
  * the plugin's reports, its timer and the network are events to it, and only its answers reach
  * the plugin, one call after the other. The plugin tells of no stall nor network error, so the
  * sound's own time is watched: it reports the position about ten times a second while playing,
@@ -123,23 +103,30 @@ export class NativeAudioPlayer implements AudioPlayer {
   ) {
     env.onNetwork((online) => {
       this.online = online;
-      for (const slot of this.slots.values()) this.dispatch(slot, online ? 'online' : 'offline');
+      for (const slot of this.slots.values()) slot.driver.dispatch(online ? 'online' : 'offline');
     });
   }
 
   create(options: AudioSlotOptions): Promise<void> {
-    this.slots.set(options.id, {
+    const slot: NativeSlot = {
       options,
       source: options.source,
-      state: IDLE,
+      driver: new SlotDriver({
+        context: () => this.context(slot),
+        act: (action) => this.act(slot, action),
+        status: (status) => this.listeners.get(options.id)?.status(status),
+        watchdog: () => void this.confirmStall(slot),
+        setTimeout: (run, ms) => this.env.setTimeout(run, ms),
+        clearTimeout: (handle) => this.env.clearTimeout(handle),
+      }),
       ready: false,
       loaded: false,
       fresh: false,
       heardAt: 0,
       duration: Number.NaN,
       loads: 0,
-      waiters: [],
-    });
+    };
+    this.slots.set(options.id, slot);
     return this.queues.run(options.id, async () => {
       await this.call('configure', () =>
         this.plugin.configure({
@@ -160,32 +147,28 @@ export class NativeAudioPlayer implements AudioPlayer {
     const slot = this.slot(id);
     return this.queues.run(id, async () => {
       slot.ready = true;
-      if (slot.state.name === 'idle') await this.preload(slot);
+      if (slot.driver.state.name === 'idle') await this.preload(slot);
     });
   }
 
   async changeSource(id: string, url: string): Promise<void> {
     const slot = this.slot(id);
     slot.source = url;
-    this.dispatch(slot, 'source');
+    slot.driver.dispatch('source');
     if (slot.ready) await this.queues.run(id, () => this.preload(slot));
   }
 
   play(id: string): Promise<boolean> {
-    const slot = this.slot(id);
-    this.dispatch(slot, 'play');
-    if (slot.state.name === 'playing') return Promise.resolve(true);
-    if (!wantsSound(slot.state)) return Promise.resolve(false);
-    return new Promise((resolve) => slot.waiters.push(resolve));
+    return this.slot(id).driver.play();
   }
 
   pause(id: string): Promise<void> {
-    this.dispatch(this.slot(id), 'pause');
+    this.slot(id).driver.dispatch('pause');
     return this.queues.run(id, () => undefined);
   }
 
   stop(id: string): Promise<void> {
-    this.dispatch(this.slot(id), 'stop');
+    this.slot(id).driver.dispatch('stop');
     return this.queues.run(id, () => undefined);
   }
 
@@ -226,7 +209,7 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   isPlaying(id: string): Promise<boolean> {
     // As in the browser: true while the listener wants sound, buffering and retries included.
-    return this.queues.run(id, () => wantsSound(this.slot(id).state));
+    return this.queues.run(id, () => wantsSound(this.slot(id).driver.state));
   }
 
   private slot(id: string): NativeSlot {
@@ -242,24 +225,10 @@ export class NativeAudioPlayer implements AudioPlayer {
     const type = REPORTED[event.reason];
     // The end of a source that was never heard (a load overtaken, an asset just unloaded) is
     // no break: the start's own time-out covers a stream that never sounds.
-    if (type && !(type === 'ended' && !WATCHED.has(slot.state.name))) this.dispatch(slot, type);
-    if (event.currentTime !== undefined) this.moved(slot, event.currentTime);
-  }
-
-  /** Feeds one event to the slot's machine and carries out its answer. */
-  private dispatch(slot: NativeSlot, type: SlotEvent['type']): void {
-    const context = this.context(slot);
-    const before = slot.state;
-    const step = transition(before, { type }, context);
-    if (step.state === before && step.actions.length === 0) return;
-    slot.state = step.state;
-    for (const action of step.actions) this.act(slot, action);
-    // Between playing and stalled the watchdog keeps its deadline: only moving sound puts it off.
-    if (!(WATCHED.has(before.name) && WATCHED.has(step.state.name))) this.arm(slot, context);
-    this.settleWaiters(slot);
-    if (statusOf(before) !== statusOf(step.state)) {
-      this.listeners.get(slot.options.id)?.status(statusOf(step.state));
+    if (type && !(type === 'ended' && !WATCHED.has(slot.driver.state.name))) {
+      slot.driver.dispatch(type);
     }
+    if (event.currentTime !== undefined) this.moved(slot, event.currentTime);
   }
 
   private context(slot: NativeSlot): SlotContext {
@@ -284,20 +253,20 @@ export class NativeAudioPlayer implements AudioPlayer {
             load === slot.loads &&
             (await this.call('play', () => this.plugin.play({ assetId })));
           slot.fresh = false;
-          if (!started && load === slot.loads) this.dispatch(slot, 'error');
+          if (!started && load === slot.loads) slot.driver.dispatch('error');
         });
         break;
       }
       case 'resume':
         void this.queues.run(id, async () => {
           if (!(await this.call('resume', () => this.plugin.resume({ assetId })))) {
-            this.dispatch(slot, 'error');
+            slot.driver.dispatch('error');
           }
         });
         break;
       case 'halt': {
         // A stop halts for good: the plugin's stop, not its pause.
-        const stopping = slot.state.name === 'idle';
+        const stopping = slot.driver.state.name === 'idle';
         void this.queues.run(id, async () => {
           if (!slot.loaded) return;
           await this.call(stopping ? 'stop' : 'pause', () =>
@@ -313,20 +282,6 @@ export class NativeAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** Re-arms the slot's one timer for its new state. */
-  private arm(slot: NativeSlot, context: SlotContext): void {
-    if (slot.timer !== undefined) this.env.clearTimeout(slot.timer);
-    slot.timer = undefined;
-    const ms = timerOf(slot.state, context);
-    if (ms === undefined) return;
-    const state = slot.state;
-    slot.timer = this.env.setTimeout(() => {
-      slot.timer = undefined;
-      if (WATCHED.has(state.name)) void this.confirmStall(slot);
-      else this.dispatch(slot, 'timer');
-    }, ms);
-  }
-
   /**
    * The watchdog ran out. The web view may have been held in the background while the phone
    * played on, its position reports waiting: the plugin's own position decides.
@@ -339,9 +294,9 @@ export class NativeAudioPlayer implements AudioPlayer {
     } catch (error) {
       logFailure('getCurrentTime', error);
     }
-    if (!WATCHED.has(slot.state.name) || slot.heardAt !== heard) return;
+    if (!WATCHED.has(slot.driver.state.name) || slot.heardAt !== heard) return;
     if (time !== undefined && Number.isFinite(time) && time > heard) this.moved(slot, time);
-    else this.dispatch(slot, 'timer');
+    else slot.driver.dispatch('timer');
   }
 
   /** The sound's time moved: sound is coming, the watchdog is put off; a file's place is told. */
@@ -351,18 +306,9 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (!isPlaylist(slot.source)) {
       this.listeners.get(slot.options.id)?.progress({ position: time, duration: slot.duration });
     }
-    if (time <= slot.heardAt || !wantsSound(slot.state)) return;
+    if (time <= slot.heardAt || !wantsSound(slot.driver.state)) return;
     slot.heardAt = time;
-    if (WATCHED.has(slot.state.name)) this.arm(slot, this.context(slot));
-    else this.dispatch(slot, 'sound');
-  }
-
-  /** Plays that began answer true once sound comes; those that ended without it answer false. */
-  private settleWaiters(slot: NativeSlot): void {
-    const { name } = slot.state;
-    if (name !== 'playing' && wantsSound(slot.state)) return;
-    const started = name === 'playing';
-    for (const resolve of slot.waiters.splice(0)) resolve(started);
+    slot.driver.soundMoved();
   }
 
   /** Loads the slot's source unless it is loaded; answers whether it is. */

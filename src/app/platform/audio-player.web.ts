@@ -1,16 +1,7 @@
 import type Hls from 'hls.js';
 import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
-import {
-  IDLE,
-  SlotAction,
-  SlotContext,
-  SlotEvent,
-  SlotState,
-  statusOf,
-  timerOf,
-  transition,
-  wantsSound,
-} from './slot-machine';
+import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
+import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 
 type HlsClass = typeof Hls;
 
@@ -42,11 +33,6 @@ const browserEnvironment: WebAudioEnvironment = {
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
-/** An HLS playlist, known by its path ending in ".m3u8". */
-function isPlaylist(url: string): boolean {
-  return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
-}
-
 /** The media events a slot follows, and what each means to its state machine. */
 const MEDIA_EVENTS: Record<string, SlotEvent['type']> = {
   playing: 'sound',
@@ -55,23 +41,16 @@ const MEDIA_EVENTS: Record<string, SlotEvent['type']> = {
   ended: 'ended',
 };
 
-/** States whose timer is the watchdog of moving sound. */
-const WATCHED = new Set<SlotState['name']>(['playing', 'stalled']);
-
 interface WebSlot {
   readonly id: string;
   readonly audio: HTMLAudioElement;
   source: string;
-  state: SlotState;
+  readonly driver: SlotDriver;
   hls?: Hls;
-  /** The one timer the state armed. */
-  timer?: number;
   /** Where a file goes on at its next load, after a break or a pause; 0 starts it over. */
   resumeAt: number;
   /** The media's time when the sound last moved on. */
   heardAt: number;
-  /** Settles the play calls waiting for this attempt's outcome. */
-  waiters: ((started: boolean) => void)[];
   /** Counts loads, so that a load overtaken while hls.js arrives does nothing. */
   loads: number;
 }
@@ -82,8 +61,9 @@ interface WebSlot {
  * first use of a playlist. `data-source` always holds the slot's source, also when hls.js puts a
  * blob address in `src`.
  *
- * Each slot's life is one state machine (slot-machine.ts): operations, media events, its timer
- * and the network are events to it, and only its answers touch the element. Operations act at
+ * Each slot's life is one state machine (slot-machine.ts), driven as on the phones
+ * (slot-driver.ts): operations, media events, its timer and the network are events to it, and
+ * only its answers touch the element. Operations act at
  * once, in the caller's task, so a play issued from a tap reaches `audio.play()` while the tap
  * still counts as a user gesture, before anything else the tap sets off.
  */
@@ -100,7 +80,7 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly browser: WebAudioEnvironment = browserEnvironment) {
     browser.onNetwork((online) => {
       this.online = online;
-      for (const slot of this.slots.values()) this.dispatch(slot, online ? 'online' : 'offline');
+      for (const slot of this.slots.values()) slot.driver.dispatch(online ? 'online' : 'offline');
     });
   }
 
@@ -112,21 +92,27 @@ export class WebAudioPlayer implements AudioPlayer {
     audio.title = options.friendlyTitle;
     audio.dataset['slot'] = options.id;
     this.browser.container().appendChild(audio);
+    const driver = new SlotDriver({
+      context: () => this.context(slot),
+      act: (action) => this.act(slot, action),
+      status: (status) => this.listeners.get(options.id)?.status(status),
+      setTimeout: (run, ms) => this.browser.setTimeout(run, ms),
+      clearTimeout: (handle) => this.browser.clearTimeout(handle),
+    });
     const slot: WebSlot = {
       id: options.id,
       audio,
       source: options.source,
-      state: IDLE,
+      driver,
       resumeAt: 0,
       heardAt: 0,
-      waiters: [],
       loads: 0,
     };
     audio.dataset['source'] = options.source;
     for (const [name, type] of Object.entries(MEDIA_EVENTS)) {
       audio.addEventListener(name, () => {
         // Events of a source already taken off the element are not this source's.
-        if (this.holdsSource(slot)) this.dispatch(slot, type);
+        if (this.holdsSource(slot)) driver.dispatch(type);
       });
     }
     audio.addEventListener('timeupdate', () => {
@@ -148,27 +134,23 @@ export class WebAudioPlayer implements AudioPlayer {
     slot.source = url;
     slot.audio.dataset['source'] = url;
     slot.resumeAt = 0;
-    this.dispatch(slot, 'source');
+    slot.driver.dispatch('source');
   }
 
   play(id: string): Promise<boolean> {
-    const slot = this.slot(id);
-    this.dispatch(slot, 'play');
-    if (slot.state.name === 'playing') return Promise.resolve(true);
-    if (!wantsSound(slot.state)) return Promise.resolve(false);
-    return new Promise((resolve) => slot.waiters.push(resolve));
+    return this.slot(id).driver.play();
   }
 
   async pause(id: string): Promise<void> {
-    this.dispatch(this.slot(id), 'pause');
+    this.slot(id).driver.dispatch('pause');
   }
 
   async stop(id: string): Promise<void> {
-    this.dispatch(this.slot(id), 'stop');
+    this.slot(id).driver.dispatch('stop');
   }
 
   async isPlaying(id: string): Promise<boolean> {
-    return wantsSound(this.slot(id).state);
+    return wantsSound(this.slot(id).driver.state);
   }
 
   async seek(id: string, seconds: number): Promise<void> {
@@ -196,26 +178,6 @@ export class WebAudioPlayer implements AudioPlayer {
     return slot;
   }
 
-  /** Feeds one event to the slot's machine and carries out its answer. */
-  private dispatch(slot: WebSlot, type: SlotEvent['type']): void {
-    const context = this.context(slot);
-    const before = slot.state;
-    const step = transition(before, { type }, context);
-    if (step.state === before && step.actions.length === 0) return;
-    slot.state = step.state;
-    // Where a file was when it broke or paused, so that it goes on from there.
-    if (!isPlaylist(slot.source) && this.holdsSource(slot) && step.actions.includes('unload')) {
-      slot.resumeAt = wantsSound(step.state) || step.state.name === 'paused' ? this.at(slot) : 0;
-    }
-    for (const action of step.actions) this.act(slot, action);
-    // Between playing and stalled the watchdog keeps its deadline: only moving sound puts it off.
-    if (!(WATCHED.has(before.name) && WATCHED.has(step.state.name))) this.arm(slot, context);
-    this.settleWaiters(slot);
-    if (statusOf(before) !== statusOf(step.state)) {
-      this.listeners.get(slot.id)?.status(statusOf(step.state));
-    }
-  }
-
   private context(slot: WebSlot): SlotContext {
     return { live: isPlaylist(slot.source), online: this.online };
   }
@@ -232,22 +194,17 @@ export class WebAudioPlayer implements AudioPlayer {
         slot.audio.pause();
         break;
       case 'unload':
+        this.keepPlace(slot);
         this.unload(slot);
         break;
     }
   }
 
-  /** Re-arms the slot's one timer for its new state. */
-  private arm(slot: WebSlot, context: SlotContext): void {
-    if (slot.timer !== undefined) this.browser.clearTimeout(slot.timer);
-    slot.timer = undefined;
-    const ms = timerOf(slot.state, context);
-    if (ms === undefined) return;
-    // Every transition that arms clears the timer before, so a timer that fires is current.
-    slot.timer = this.browser.setTimeout(() => {
-      slot.timer = undefined;
-      this.dispatch(slot, 'timer');
-    }, ms);
+  /** Where a file was when it broke or paused, so that it goes on from there; 0 after a stop. */
+  private keepPlace(slot: WebSlot): void {
+    if (isPlaylist(slot.source) || !this.holdsSource(slot)) return;
+    const { state } = slot.driver;
+    slot.resumeAt = wantsSound(state) || state.name === 'paused' ? this.at(slot) : 0;
   }
 
   /**
@@ -258,17 +215,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const time = this.at(slot);
     if (time <= slot.heardAt && slot.heardAt - time < 1) return;
     slot.heardAt = time;
-    if (!WATCHED.has(slot.state.name) || !this.holdsSource(slot)) return;
-    this.arm(slot, this.context(slot));
-    if (slot.state.name === 'stalled') this.dispatch(slot, 'sound');
-  }
-
-  /** Plays that began answer true once sound comes; those that ended without it answer false. */
-  private settleWaiters(slot: WebSlot): void {
-    const { name } = slot.state;
-    if (name !== 'playing' && wantsSound(slot.state)) return;
-    const started = name === 'playing';
-    for (const resolve of slot.waiters.splice(0)) resolve(started);
+    // Before "playing" the time moves when a file is put where it broke off: no sound yet.
+    if (WATCHED.has(slot.driver.state.name) && this.holdsSource(slot)) slot.driver.soundMoved();
   }
 
   /** Puts the source on the element afresh, directly or through hls.js, and plays it. */
@@ -283,7 +231,7 @@ export class WebAudioPlayer implements AudioPlayer {
       return;
     }
     void this.loadHls().then((HlsPlayer) => {
-      if (load !== slot.loads || !wantsSound(slot.state)) return;
+      if (load !== slot.loads || !wantsSound(slot.driver.state)) return;
       if (!HlsPlayer?.isSupported()) {
         // Without hls.js, or without Media Source Extensions for it, the element tries by
         // itself and reports its own failure.
@@ -295,7 +243,7 @@ export class WebAudioPlayer implements AudioPlayer {
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         if (!data.fatal || slot.hls !== hls) return;
         console.debug('audio player: stream failed', data.details);
-        this.dispatch(slot, 'error');
+        slot.driver.dispatch('error');
       });
       hls.loadSource(source);
       hls.attachMedia(audio);
@@ -317,7 +265,7 @@ export class WebAudioPlayer implements AudioPlayer {
       console.debug('audio player: play failed', error);
       // A refusal (no user gesture) brings no media error of its own.
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
-        this.dispatch(slot, 'pause');
+        slot.driver.dispatch('pause');
       }
     });
   }
