@@ -31,3 +31,29 @@ test('a text asked for while the text modal is still loading opens once it has l
   await modal.locator('.button-close').click();
   await expect(modal).toHaveCount(0);
 });
+
+test('the menu button pressed while the side menu is still loading opens it once loaded', async ({
+  page,
+}) => {
+  // Holds the script that makes the side menu until released.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('menu-list')) {
+      held = true;
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/tabs/home');
+  await expect(page.locator('.station-row').first()).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  await page.locator('.ion-page:not(.ion-page-hidden) > app-header .menu-button').last().click();
+  release();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.getByRole('link', { name: 'Sobre' })).toBeVisible();
+});

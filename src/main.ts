@@ -1,10 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app';
-import { registerIcons } from './app/icons';
 import { preconnect } from './app/preconnect';
 import { environment } from './environments/environment';
 
 preconnect(environment.contentBaseUrl);
-registerIcons();
 bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));

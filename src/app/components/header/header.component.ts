@@ -3,16 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { MenuController } from '@ionic/angular/menu-controller';
 import {
   ComunicationHeaderService,
   HeaderPayload,
 } from '../../services/comunication-header.service';
+import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
-
-/** The side menu the header's menu button opens (the app's only one). */
-const MENU_ID = 'main-menu';
 
 /**
  * The title bar of every screen. The title follows each completed navigation; screens set the
@@ -27,7 +24,7 @@ export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly headerChannel = inject(ComunicationHeaderService);
   private readonly windowTitleService = inject(Title);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MainMenuService);
 
   protected readonly labels = SHELL_LABELS;
 
@@ -54,7 +51,7 @@ export class HeaderComponent {
 
   /** The menu button: opens the side menu, or closes it when open. */
   protected openMenu(): void {
-    void this.menu.toggle(MENU_ID);
+    void this.menu.toggle();
   }
 
   back(): void {

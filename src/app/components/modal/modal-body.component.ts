@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { registerIcons } from '../../icons';
 import { SHELL_LABELS } from '../../services/texts';
 
 /**
@@ -25,4 +26,8 @@ export class ModalBodyComponent {
   readonly content = input('');
   readonly closed = output();
   protected readonly labels = SHELL_LABELS;
+
+  constructor() {
+    registerIcons();
+  }
 }

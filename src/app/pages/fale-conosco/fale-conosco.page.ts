@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
+import { registerIcons } from '../../icons';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { FALE_CONOSCO_TEXTO } from './fale-conosco.texts';
 
@@ -17,6 +18,10 @@ export class FaleConoscoPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
   protected readonly texto = FALE_CONOSCO_TEXTO;
   protected readonly email = environment.ombudsmanEmail;
+
+  constructor() {
+    registerIcons();
+  }
 
   ngOnInit(): void {
     // A top-level screen: the header's back button leads to the start.

@@ -1,0 +1,130 @@
+import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { NavigationEnd, NavigationStart, Router, RouterLink } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { APP_LIFECYCLE, AppInfo } from '../../platform/app-lifecycle';
+import { APP_PAGES, AppPage } from '../../app-pages';
+import { registerIcons } from '../../icons';
+import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from '../../menu-focus';
+import { MainMenuService } from '../../services/main-menu.service';
+import { SHELL_LABELS } from '../../services/texts';
+
+/**
+ * The side menu: a row per screen, the current one marked, and the app's version inside the
+ * native shell. Focus goes back to the menu button that opened it, or to the menu button of the
+ * screen a row opened.
+ */
+@Component({
+  selector: 'app-main-menu',
+  templateUrl: './main-menu.component.html',
+  styleUrl: './main-menu.component.css',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterLink,
+    IonToolbar,
+    RouterLink,
+  ],
+})
+export class MainMenuComponent implements AfterViewInit {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly router = inject(Router);
+  private readonly mainMenu = inject(MainMenuService);
+
+  protected readonly labels = SHELL_LABELS;
+  protected readonly appPages = APP_PAGES;
+  protected readonly appInfo = signal<AppInfo | undefined>(undefined);
+  /** Built after the first navigation: the path shown so far comes from the router. */
+  private readonly activePath = signal(this.router.url);
+  /** The element that had focus when the menu opened: its menu button. */
+  private menuOpener: Element | null = null;
+  private menuOpen = false;
+  /** A row was chosen: focus goes to the new screen's menu button once that screen is shown. */
+  private focusOnNextScreen = false;
+  /** A row was chosen while the menu was still opening, when Ionic ignores the row's close. */
+  private closeOnceOpened = false;
+  private readonly menu = viewChild.required(IonMenu);
+
+  constructor() {
+    registerIcons();
+    this.setupInfo();
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((e) => {
+      if (e instanceof NavigationStart && this.menuOpen) {
+        this.focusOnNextScreen = true;
+        this.closeOnceOpened = true;
+      }
+      if (e instanceof NavigationEnd) this.activePath.set(e.urlAfterRedirects);
+    });
+    // Ionic announces a shown screen on the screen's element only, without bubbling.
+    const onScreenShown = (e: Event): void => {
+      if (!this.focusOnNextScreen || !(e.target instanceof Element)) return;
+      this.focusOnNextScreen = false;
+      focusMenuButtonOf(e.target);
+    };
+    document.addEventListener('ionViewDidEnter', onScreenShown, true);
+    inject(DestroyRef).onDestroy(() =>
+      document.removeEventListener('ionViewDidEnter', onScreenShown, true),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    this.mainMenu.attach(this.menu());
+  }
+
+  /** "/" is the stations tab once redirected, so its row is marked there. */
+  protected isSelected(page: AppPage): boolean {
+    const target = page.url === '/' ? '/tabs/home' : page.url;
+    return this.activePath() === target;
+  }
+
+  protected rememberOpener(): void {
+    this.menuOpen = true;
+    this.focusOnNextScreen = false;
+    this.closeOnceOpened = false;
+    this.menuOpener = document.activeElement;
+  }
+
+  /** The menu has finished opening: a row chosen during its animation closes it now. */
+  protected closeIfRowChosen(): void {
+    if (!this.closeOnceOpened) return;
+    this.closeOnceOpened = false;
+    void this.menu().close();
+  }
+
+  protected returnFocus(): void {
+    this.menuOpen = false;
+    this.closeOnceOpened = false;
+    // A screen the row opened may have been shown, and focused, before the menu finished closing.
+    if (!focusIsOnScreen()) returnFocusFromMenu(this.menuOpener);
+    this.menuOpener = null;
+  }
+
+  private setupInfo(): void {
+    // The browser has no app information: the version line simply never shows.
+    this.lifecycle.getInfo().then(
+      (info) => this.appInfo.set(info),
+      () => undefined,
+    );
+  }
+}
