@@ -8,6 +8,7 @@ import {
   cacheBuster,
   httpStatus,
 } from './utils.service';
+import { getThumborURL, parseUrl } from './thumbor';
 
 /** An HTTP wrapper that answers every request with one outcome and records what was asked. */
 function fakeHttp(text: () => Promise<string>, probe?: () => Promise<HttpAnswer>) {
@@ -29,6 +30,16 @@ function fakeHttp(text: () => Promise<string>, probe?: () => Promise<HttpAnswer>
 const station = { stream: 'http://127.0.0.1:8110/streams/x/playlist.m3u8' };
 
 describe('UtilsService', () => {
+  it('signs pictures once the signing has loaded, and gives none before', async () => {
+    const { utils } = fakeHttp(async () => '[]');
+    const picture = 'https://conteudo.example/a.jpg';
+    expect(utils.parseUrl(picture)).toBeUndefined();
+    await utils.loadSigning();
+    expect(utils.parseUrl(picture)).toBe(parseUrl(picture));
+    expect(utils.getThumborURL(picture, '100x0')).toBe(getThumborURL(picture, '100x0'));
+    expect(utils.getThumborURL(picture, '100x0')).toMatch(/\/100x0\/smart\//);
+  });
+
   it('joins a path to the content server without touching it', () => {
     const { utils } = fakeHttp(async () => '[]');
     expect(utils.baseUrl).toBe(environment.contentBaseUrl);

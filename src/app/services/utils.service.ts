@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { HTTP_PLATFORM, HttpAnswer, HttpFailure } from '../platform/http';
 import type { Emissora } from './records/emissora';
-import { getThumborURL, parseUrl } from './thumbor';
+import type * as Signing from './thumbor';
 
 /** A content request that has had no complete answer after this long fails (status 0). */
 export const CONTENT_TIMEOUT_MS = 15_000;
@@ -32,6 +32,8 @@ export function httpStatus(error: unknown): number | undefined {
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
   private readonly http = inject(HTTP_PLATFORM);
+  private signing?: typeof Signing;
+  private signingLoad?: Promise<void>;
 
   /** The content server's base URL, with no trailing "/"; also prefixes shared links. */
   readonly baseUrl = environment.contentBaseUrl;
@@ -73,13 +75,32 @@ export class UtilsService {
     return this.http.probe(stream, PROBE_TIMEOUT_MS);
   }
 
-  /** The signed image server URL of `imageUrl` at `size`, or nothing when either is empty. */
+  /**
+   * Loads the image signing, which is not part of the first screen's script: the screens that
+   * show pictures wait for it as they are loaded (see the tabs' routes). A failed load is tried
+   * again at the next call.
+   */
+  loadSigning(): Promise<void> {
+    this.signingLoad ??= import('./thumbor').then(
+      (signing) => void (this.signing = signing),
+      (error: unknown) => {
+        this.signingLoad = undefined;
+        throw error;
+      },
+    );
+    return this.signingLoad;
+  }
+
+  /**
+   * The signed image server URL of `imageUrl` at `size`, or nothing when either is empty.
+   * Nothing, too, before `loadSigning` has completed.
+   */
   getThumborURL(imageUrl: string | undefined, size: string | undefined): string | undefined {
-    return getThumborURL(imageUrl, size);
+    return this.signing?.getThumborURL(imageUrl, size);
   }
 
   /** A card or banner picture: host and scheme tidied, signed at 640 wide; see `parseUrl`. */
   parseUrl(imageUrl: string | undefined): string | undefined {
-    return parseUrl(imageUrl);
+    return this.signing?.parseUrl(imageUrl);
   }
 }

@@ -1,6 +1,13 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { UtilsService } from '../../services/utils.service';
 import { HomePageModule } from '../home/home.routes';
 import { TabsPage } from './tabs.page';
+
+/** A screen with signed pictures: its routes, once the image signing has loaded beside them. */
+function withSigning<T>(routes: Promise<T>): Promise<T> {
+  return Promise.all([routes, inject(UtilsService).loadSigning()]).then(([loaded]) => loaded);
+}
 
 export const TabsPageModule: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
@@ -12,12 +19,13 @@ export const TabsPageModule: Routes = [
       { path: 'home', loadChildren: () => HomePageModule },
       {
         path: 'noticias',
-        loadChildren: () => import('../noticias/noticias.routes').then((m) => m.NoticiasPageModule),
+        loadChildren: () =>
+          withSigning(import('../noticias/noticias.routes').then((m) => m.NoticiasPageModule)),
       },
       {
         path: 'programas',
         loadChildren: () =>
-          import('../programas/programas.routes').then((m) => m.ProgramasPageModule),
+          withSigning(import('../programas/programas.routes').then((m) => m.ProgramasPageModule)),
       },
       {
         path: 'grade',
