@@ -71,7 +71,7 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
-export const loader = (page: Page) => page.locator('ion-loading');
+export const loader = (page: Page) => page.locator('.loading-indicator');
 /** Rendering 5000 records takes seconds, on a busy machine minutes: those cases get more time. */
 export const settle = (fault: Fault) => ({
   timeout: fault.name === '5000 records' ? 150_000 : 10_000,

@@ -84,7 +84,7 @@ test.describe('the schedule screen', () => {
     await expect(lines(page)).toHaveText(['20:30 - Clube do Choro', '22:05 - Café com Ciência']);
     await expect(message(page)).toHaveCount(0);
     await expect(slides(page).nth(1)).toHaveClass(/selecionado/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 
   test('a load at 00:10 on 1 January asks for the new day, without a cache-buster', async ({
@@ -129,7 +129,7 @@ test.describe('the schedule screen', () => {
     await expect(message(page)).toHaveCount(0);
     await expect(page.locator('app-grade .programacao')).toBeAttached();
     await expect(lines(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 
   test('a failed load after a good one keeps the earlier schedule under the newly marked slide', async ({
@@ -146,7 +146,7 @@ test.describe('the schedule screen', () => {
     await expect(page.getByText('Erro ao carregar programação')).toBeVisible();
     await expect(slides(page).nth(1)).toHaveClass(/selecionado/);
     await expect(lines(page)).toHaveText(before);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 });
 

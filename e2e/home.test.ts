@@ -67,7 +67,7 @@ for (const [name, fulfil] of [
       expect(await stored(page, 'list-emissoras')).toBeUndefined();
     }
     await expect(page.locator('app-home .station-row')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 }
 
@@ -299,4 +299,24 @@ test.describe('the rows for every listener', () => {
         .getByRole('button', { name: 'ZUL Esportes' }),
     ).toBeVisible();
   });
+});
+
+test('while the list loads, the loader covers the screen: taps and Tab reach nothing under it', async ({
+  page,
+}) => {
+  const release = await holdAnswer(page, '**/emissoras/json*');
+  await page.goto('/tabs/home');
+  await expect(page.getByRole('dialog', { name: 'Carregando Emissoras' })).toBeVisible();
+  const tab = page.locator('app-tab-bar').getByText('Notícias');
+  const box = (await tab.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  const focusUnder = await page.evaluate(() => !!document.activeElement?.closest('ion-app'));
+  expect(focusUnder).toBe(false);
+  release();
+  await expect(rows(page, 'zul').first()).toBeVisible();
+  await expect(page.locator('.loading-indicator')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await tab.click();
+  await expect(page).toHaveURL(/\/tabs\/noticias$/);
 });

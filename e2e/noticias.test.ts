@@ -90,13 +90,13 @@ test('choosing "Cultura" loads its page 0 under its loader message; two ends of 
   await openNews(page);
   const release = await holdAnswer(page, '**/ultimas/cultura/json*');
   await slide(page, 'Cultura').click();
-  await expect(page.locator('ion-loading')).toContainText('Carregando notícias de Cultura');
+  await expect(page.locator('.loading-indicator')).toContainText('Carregando notícias de Cultura');
   await expect(slide(page, 'Cultura')).toHaveClass(/selecionado/);
   await expect(slide(page, 'Todas')).not.toHaveClass(/selecionado/);
   release();
   const expected = titles(await newsPage('cultura', 0));
   await expect.poll(() => cardTitles(page, SCREEN)).toEqual(expected);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-indicator')).toHaveCount(0);
   for (const n of [1, 2]) {
     await scrollToEnd(page, SCREEN);
     expected.push(...titles(await newsPage('cultura', n)));
@@ -229,7 +229,7 @@ test.describe('failures', () => {
     await page.route('**/ultimas/json*', (route) => route.fulfill({ status: 500, body: 'erro' }));
     await page.goto('/tabs/noticias');
     await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(cards(page, SCREEN)).toHaveCount(0);
 
     await page.unroute('**/ultimas/json*');
@@ -240,7 +240,7 @@ test.describe('failures', () => {
     await page.route('**/ultimas/saude/json*', (route) => route.fulfill({ body: '<html>' }));
     await slide(page, 'Saúde').click();
     await expect(page.getByText('Erro ao carregar Notícias').last()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(slide(page, 'Saúde')).toHaveClass(/selecionado/);
     expect(await cardTitles(page, SCREEN)).toEqual(todas);
   });
@@ -304,7 +304,7 @@ test.describe('failures', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
     expect(await cardTitles(page, SCREEN)).toEqual(esportes);
     await expect(slide(page, 'Esportes')).toHaveClass(/selecionado/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 });
 

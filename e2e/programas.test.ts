@@ -116,7 +116,9 @@ test.describe('the program list', () => {
   }) => {
     const release = await holdAnswer(page, '**/programas/json*', []);
     await page.goto('/tabs/programas');
-    await expect(page.locator('ion-loading')).toContainText('Carregando lista de programas...');
+    await expect(page.locator('.loading-indicator')).toContainText(
+      'Carregando lista de programas...',
+    );
     await expect(emptyLetter(page)).toHaveCount(0);
     release();
     await expect(emptyLetter(page)).toBeVisible();
@@ -130,7 +132,7 @@ test.describe('the program list', () => {
     await page.goto('/tabs/programas');
     await expect(page.getByText('Erro ao carregar Lista de Programas')).toBeVisible();
     await expect(emptyLetter(page)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 
   test('records without a text name stay out; the others show', async ({ page }) => {
@@ -154,7 +156,7 @@ test.describe('a program', () => {
     const release = await holdAnswer(page, `**/taxonomy/term/${program.id}/ultimas/json*`);
     await openProgram(page, program.name);
     await expect(backButton(page)).toBeVisible();
-    await expect(page.locator('ion-loading')).toContainText(
+    await expect(page.locator('.loading-indicator')).toContainText(
       `Carregando últimas do programa ${program.name}`,
     );
     // The banner shows at once; the episodes only once they have arrived.
@@ -273,7 +275,7 @@ test.describe('a program', () => {
     await openPrograms(page);
     await openProgram(page, 'Hora do Rock');
     await expect(page.getByText('Erro ao carregar últimas do programa')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(cards(page, SCREEN)).toHaveCount(0);
     await expect(page.getByText('Sem itens no programa selecionado')).toHaveCount(0);
     await backButton(page).click();
@@ -302,7 +304,7 @@ test.describe('a program', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
     expect(await cardTitles(page, SCREEN)).toEqual(expected);
     await expect(title(page)).toHaveText(second.name);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
 });
 

@@ -227,7 +227,7 @@ for (const [name, breakStore] of brokenStores) {
     await page.addInitScript(breakStore);
     await page.goto('/');
     await expect(page.locator('app-home .station-row')).toHaveCount(10);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await row(page, station.nome).click();
     await expect(bar(page).locator('.chamada')).toHaveText(

@@ -18,7 +18,7 @@ function pageErrors(page: Page): string[] {
 /** The stations load, a tap plays, and no error or toast shows. */
 async function stationsWork(page: Page, errors: string[]): Promise<void> {
   await expect(rows(page)).toHaveCount(10);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.loading-indicator')).toHaveCount(0);
   await rows(page).filter({ hasText: 'ZUL Litoral' }).click();
   await expect(page.locator('.player-bar .chamada')).toHaveText(/^Aovivo - /);
   await expect(page.locator('ion-toast')).toHaveCount(0);

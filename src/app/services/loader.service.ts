@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from './loading-indicators';
 import { ERROR_LOG_PREFIX } from './texts';
 
 /** The blocking loading indicator shown while a screen waits for the content server. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loaders = inject(LoadingController);
+  private readonly loaders = inject(LoadingIndicators);
   /** The indicators made here and not yet told to go, latest last. */
   private readonly shown: { dismiss(): Promise<boolean> }[] = [];
 

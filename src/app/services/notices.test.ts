@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ANALYTICS_PLATFORM, AnalyticsPlatform } from '../platform/analytics';
 import { AnalyticsService } from './analytics.service';
 import { LoaderService } from './loader.service';
+import { LoadingIndicators } from './loading-indicators';
 import { ToastService } from './toast.service';
 
 /** A toast or loading controller whose overlays only record what is done with them. */
@@ -72,7 +72,7 @@ describe('ToastService', () => {
 describe('LoaderService', () => {
   function setup(controller: unknown) {
     TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: controller }],
+      providers: [{ provide: LoadingIndicators, useValue: controller }],
     });
     return TestBed.inject(LoaderService);
   }

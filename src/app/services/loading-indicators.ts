@@ -1,0 +1,89 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+/** One blocking loading indicator: made, then told to appear, then dismissed once. */
+export interface LoadingIndicator {
+  present(): Promise<void>;
+  /** Resolves true when it was up and is now gone, false when it was not up. */
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The app's blocking loading indicators: a layer over the whole screen with a spinner and the
+ * message. While one is up, the app under it takes neither taps nor keyboard focus (it is
+ * inert), and focus comes back to where it was once the last one has gone. Plain elements, with
+ * their look in the global styles: this is on the first screen, and Ionic's overlay would cost
+ * it more than the listener gets from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingIndicators {
+  private readonly document = inject(DOCUMENT);
+  /** The indicators up, in the order they appeared. */
+  private readonly up: HTMLElement[] = [];
+  private made = 0;
+  /** Where focus was before the first indicator of a run appeared. */
+  private focusBefore: Element | null = null;
+
+  /** Makes an indicator showing `message`, not yet on screen. */
+  async create({ message }: { message: string }): Promise<LoadingIndicator> {
+    const doc = this.document;
+    const layer = doc.createElement('div');
+    const id = `loading-indicator-${++this.made}`;
+    layer.className = 'loading-indicator';
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-labelledby', id);
+    layer.tabIndex = -1;
+    const box = layer.appendChild(doc.createElement('div'));
+    box.className = 'loading-indicator-box';
+    box.appendChild(doc.createElement('span')).className = 'loading-indicator-spinner';
+    const text = box.appendChild(doc.createElement('p'));
+    text.id = id;
+    text.textContent = message;
+    return {
+      present: async () => this.show(layer),
+      dismiss: async () => this.hide(layer),
+    };
+  }
+
+  /** Dismisses the top-most indicator; false when none is up. */
+  async dismiss(): Promise<boolean> {
+    const top = this.up.at(-1);
+    return top ? this.hide(top) : false;
+  }
+
+  private show(layer: HTMLElement): void {
+    if (layer.isConnected) return;
+    if (this.up.length === 0) {
+      this.focusBefore = this.document.activeElement;
+      this.setAppInert(true);
+    }
+    this.up.push(layer);
+    this.document.body.appendChild(layer);
+    layer.focus({ preventScroll: true });
+  }
+
+  private hide(layer: HTMLElement): boolean {
+    const at = this.up.indexOf(layer);
+    if (at < 0) return false;
+    this.up.splice(at, 1);
+    const hadFocus = layer.contains(this.document.activeElement);
+    layer.remove();
+    if (this.up.length > 0) {
+      if (hadFocus) this.up.at(-1)!.focus({ preventScroll: true });
+      return true;
+    }
+    this.setAppInert(false);
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    if (hadFocus && before instanceof HTMLElement && before.isConnected) {
+      before.focus({ preventScroll: true });
+    }
+    return true;
+  }
+
+  /** The app's root, under every indicator (they sit beside it, at the end of the body). */
+  private setAppInert(inert: boolean): void {
+    this.document.querySelector('ion-app')?.toggleAttribute('inert', inert);
+  }
+}
