@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { HttpHeaderResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { HttpFailure, NativeGet, NativeHttp, WebHttp } from './http';
+import { Fetch, HttpFailure, NativeGet, NativeHttp, WebHttp } from './http';
 
 const status = (p: Promise<unknown>) =>
   p.then(
@@ -10,63 +7,70 @@ const status = (p: Promise<unknown>) =>
   );
 
 describe('the browser HTTP client', () => {
-  function setup() {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    const web = TestBed.runInInjectionContext(() => new WebHttp());
-    return { web, backend: TestBed.inject(HttpTestingController) };
+  /** A fetch that answers with `answer` and records what it was asked and its signal. */
+  function fetching(answer: (signal: AbortSignal) => Promise<Response>) {
+    const asked: { url: string; signal: AbortSignal }[] = [];
+    const fetcher: Fetch = (url, { signal }) => {
+      asked.push({ url, signal });
+      return answer(signal);
+    };
+    return { web: new WebHttp(fetcher), asked };
   }
+  /** Never answers; fails once aborted, as fetch does. */
+  const silent = (signal: AbortSignal) =>
+    new Promise<Response>((_, reject) =>
+      signal.addEventListener('abort', () => reject(signal.reason)),
+    );
 
-  it('gets the body as text, with no headers of its own and the time-out given', async () => {
-    const { web, backend } = setup();
-    const text = web.getText('http://h/a?1', 15_000);
-    const req = backend.expectOne('http://h/a?1');
-    expect(req.request.method).toBe('GET');
-    expect(req.request.headers.keys()).toEqual([]);
-    expect(req.request.timeout).toBe(15_000);
-    req.flush('[{"a":1}]');
-    await expect(text).resolves.toBe('[{"a":1}]');
+  it('gets the body as text, and ends the request once read', async () => {
+    const { web, asked } = fetching(async () => new Response('[{"a":1}]'));
+    await expect(web.getText('http://h/a?1', 15_000)).resolves.toBe('[{"a":1}]');
+    expect(asked.map((a) => a.url)).toEqual(['http://h/a?1']);
+    expect(asked[0].signal.aborted).toBe(true);
   });
 
   it.each([
-    ['an error status', 500, 500],
-    ['a missing page', 404, 404],
-  ])('fails on %s with the status', async (_case, code, expected) => {
-    const { web, backend } = setup();
-    const text = web.getText('http://h/a', 1000);
-    backend.expectOne('http://h/a').flush('x', { status: code, statusText: 'E' });
-    expect(await status(text)).toBe(expected);
+    ['an error status', 500],
+    ['a missing page', 404],
+  ])('fails on %s with the status, for the text and the probe', async (_case, code) => {
+    const { web } = fetching(async () => new Response('x', { status: code }));
+    expect(await status(web.getText('http://h/a', 1000))).toBe(code);
+    expect(await status(web.probe('http://h/a', 1000))).toBe(code);
   });
 
-  it('fails with 0 when no answer comes', async () => {
-    const { web, backend } = setup();
-    const text = web.getText('http://h/a', 1000);
-    backend.expectOne('http://h/a').error(new ProgressEvent('error'));
-    expect(await status(text)).toBe(0);
+  it('fails with 0 when the network fails', async () => {
+    const { web } = fetching(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await status(web.getText('http://h/a', 1000))).toBe(0);
+    expect(await status(web.probe('http://127.0.0.1:9/', 8000))).toBe(0);
   });
 
-  it.each([
-    [200, 'resolved'],
-    [404, 404],
-    [500, 500],
-  ])('a probe answered %i settles at the headers as %s', async (code, expected) => {
-    const { web, backend } = setup();
-    const probe = web.probe('http://s/live.m3u8', 8000);
-    const req = backend.expectOne('http://s/live.m3u8');
-    expect(req.request.reportProgress).toBe(true);
-    expect(req.request.timeout).toBe(8000);
-    // Only the headers arrive: the body of a live stream may never end.
-    req.event(new HttpHeaderResponse({ status: code }));
-    expect(await status(probe)).toBe(expected);
-    expect(req.cancelled).toBe(true);
+  it('fails with 0 once the time-out has run out, for the text and the probe', async () => {
+    vi.useFakeTimers();
+    try {
+      const { web, asked } = fetching(silent);
+      const text = status(web.getText('http://h/a', 15_000));
+      const probe = status(web.probe('http://s/live.m3u8', 8000));
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(asked.map((a) => a.signal.aborted)).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await probe).toBe(0);
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(await text).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('a probe without an answer fails with 0', async () => {
-    const { web, backend } = setup();
-    const probe = web.probe('http://127.0.0.1:9/', 8000);
-    backend.expectOne('http://127.0.0.1:9/').error(new ProgressEvent('error'));
-    expect(await status(probe)).toBe(0);
+  it('a probe settles at the headers with status and headers, and stops the body', async () => {
+    // A live stream's body that never ends.
+    const endless = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => undefined) });
+    const { web, asked } = fetching(
+      async () => new Response(endless, { headers: { 'content-type': 'audio/mpegurl' } }),
+    );
+    const answer = await web.probe('http://s/live.m3u8', 8000);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('audio/mpegurl');
+    expect(asked[0].signal.aborted).toBe(true);
   });
 });
 

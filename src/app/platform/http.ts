@@ -1,13 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpEventType,
-  HttpHeaderResponse,
-} from '@angular/common/http';
 import { CapacitorHttp } from '@capacitor/core';
-import { Observable, filter, first, firstValueFrom, map } from 'rxjs';
 import { PLATFORM_INFO } from './platform-info';
 
 /** What a request learnt of the answer: its status, headers and, where it was read, the body. */
@@ -48,40 +40,52 @@ const isErrorStatus = (status: number) => status < 200 || status >= 300;
 
 function failureOf(error: unknown, url: string): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  if (error instanceof HttpErrorResponse) return new HttpFailure(error.status, error.message, url);
   return new HttpFailure(0, error instanceof Error ? error.message : String(error), url);
 }
 
-/** In the browser: Angular's HttpClient on its fetch backend. */
+/** What the browser's fetch offers; the browser's own, or a fake in tests. */
+export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/**
+ * In the browser: the fetch API, with a time-out of its own. Each request is aborted once
+ * settled, which ends the reading of a body that was not wanted (a probe's live stream, an
+ * error page).
+ */
 export class WebHttp implements HttpPlatform {
-  private readonly http = inject(HttpClient);
+  constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init)) {}
 
   getText(url: string, timeoutMs: number): Promise<string> {
-    return firstValueFrom(this.http.get(url, { responseType: 'text', timeout: timeoutMs })).catch(
-      (error: unknown) => Promise.reject(failureOf(error, url)),
-    );
+    return this.request(url, timeoutMs, (response) => response.text());
   }
 
   probe(url: string, timeoutMs: number): Promise<HttpAnswer> {
-    // The header event arrives as soon as fetch has the status; taking it unsubscribes,
-    // which aborts the request before its body is read.
-    const events: Observable<HttpEvent<string>> = this.http.get(url, {
-      responseType: 'text',
-      observe: 'events',
-      reportProgress: true,
-      timeout: timeoutMs,
+    // fetch settles as soon as the status and headers are in; the body is never read.
+    return this.request(url, timeoutMs, async (response) => {
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name] = value));
+      return { status: response.status, headers };
     });
-    const answer = events.pipe(
-      filter((e): e is HttpHeaderResponse => e.type === HttpEventType.ResponseHeader),
-      first(),
-      map((e): HttpAnswer => {
-        if (isErrorStatus(e.status)) throw new HttpFailure(e.status, `HTTP ${e.status}`, url);
-        const headers: Record<string, string> = {};
-        for (const name of e.headers.keys()) headers[name] = e.headers.get(name) ?? '';
-        return { status: e.status, headers };
-      }),
-    );
-    return firstValueFrom(answer).catch((error: unknown) => Promise.reject(failureOf(error, url)));
+  }
+
+  private async request<T>(
+    url: string,
+    timeoutMs: number,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new HttpFailure(0, 'timed out', url)), timeoutMs);
+    try {
+      const response = await this.fetcher(url, { signal: abort.signal });
+      if (isErrorStatus(response.status)) {
+        throw new HttpFailure(response.status, `HTTP ${response.status}`, url);
+      }
+      return await read(response);
+    } catch (error) {
+      throw failureOf(error, url);
+    } finally {
+      clearTimeout(timer);
+      abort.abort();
+    }
   }
 }
 
