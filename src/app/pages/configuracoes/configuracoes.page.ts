@@ -4,19 +4,27 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { HeaderComponent } from '../../components/header/header.component';
 import { APPEARANCE_PREF, Appearance, DARK_MODE } from '../../platform/dark-mode';
 import { PREFERENCES } from '../../platform/preferences';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { ERROR_LOG_PREFIX } from '../../services/texts';
 import { CONFIGURACOES } from './configuracoes.texts';
+import { RadioGroupDirective } from './radio-group.directive';
 
 /** The appearance settings: light, dark or the system's theme, in force at once and kept. */
 @Component({
   selector: 'app-configuracoes',
   templateUrl: './configuracoes.page.html',
-  imports: [IonContent, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio, HeaderComponent],
+  imports: [
+    IonContent,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    RadioGroupDirective,
+    IonRadio,
+    HeaderComponent,
+  ],
 })
 export class ConfiguracoesPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
