@@ -131,7 +131,7 @@ async function holdAnswer(page: Page, url: string, json: unknown): Promise<() =>
 }
 
 const noLoader = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+  page.waitForFunction(() => !document.querySelector('.loading-indicator'), undefined, {
     polling: 250,
     ...WAIT,
   });
@@ -141,7 +141,7 @@ type Station = Record<string, unknown>;
 async function stationsRun(page: Page, base: string, stations: Station[]): Promise<Figures> {
   const answer = await holdAnswer(page, '**/emissoras/json*', stations);
   await page.goto(`${base}/tabs/home`);
-  await page.locator('ion-loading').waitFor(WAIT);
+  await page.locator('.loading-indicator').waitFor(WAIT);
   await quiet(page);
   const since = await pageNow(page);
   answer();
@@ -172,7 +172,7 @@ async function scheduleRun(page: Page, base: string, count: number): Promise<Fig
   await slides.first().waitFor(WAIT);
   const answer = await holdAnswer(page, '**/get_programacao_emissora/**', scheduleOf(count));
   await slides.first().click();
-  await page.locator('ion-loading').waitFor(WAIT);
+  await page.locator('.loading-indicator').waitFor(WAIT);
   await quiet(page);
   const since = await pageNow(page);
   answer();
@@ -201,7 +201,7 @@ async function programsRun(page: Page, base: string, count: number): Promise<Fig
   await page.goto(`${base}/tabs/home`);
   await page.locator('app-home .station-row').first().waitFor(WAIT);
   await page.getByRole('link', { name: 'Programas' }).click();
-  await page.locator('ion-loading').waitFor(WAIT);
+  await page.locator('.loading-indicator').waitFor(WAIT);
   await quiet(page);
   const since = await pageNow(page);
   answer();
