@@ -1,0 +1,60 @@
+import { PlayerOnFirstUse } from './audio-player.provider';
+import type { AudioPlayer } from './audio-player';
+import { SessionOnFirstUse } from './media-session.provider';
+import type { MediaSessionPlatform } from './media-session';
+
+/** Records each call of the methods the cases use, in order, as "method args". */
+function recording(calls: string[]): AudioPlayer & MediaSessionPlatform {
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args.map((a) => JSON.stringify(a))].join(' '));
+      return Promise.resolve(true);
+    };
+  const methods = ['watch', 'changeSource', 'play', 'setPlaybackState', 'setPositionState'];
+  return Object.fromEntries(methods.map((m) => [m, record(m)])) as unknown as AudioPlayer &
+    MediaSessionPlatform;
+}
+
+describe('the phones’ player and media session, loaded at first use', () => {
+  it.each([
+    [
+      'player',
+      (load: () => Promise<AudioPlayer>) => {
+        const player = new PlayerOnFirstUse(load);
+        player.watch('radio', { status: () => undefined, progress: () => undefined });
+        void player.changeSource('radio', 'https://s/a.m3u8');
+        return player.play('radio');
+      },
+      ['watch "radio" {}', 'changeSource "radio" "https://s/a.m3u8"', 'play "radio"'],
+    ],
+    [
+      'media session',
+      (load: () => Promise<MediaSessionPlatform>) => {
+        const session = new SessionOnFirstUse(load);
+        void session.setPlaybackState('playing');
+        return session.setPositionState(null);
+      },
+      ['setPlaybackState "playing"', 'setPositionState null'],
+    ],
+  ] as const)(
+    'the %s is loaded once, and calls made while it loads reach it in order',
+    async (_name, use, expected) => {
+      const calls: string[] = [];
+      let loads = 0;
+      let loaded!: () => void;
+      const gate = new Promise<void>((resolve) => (loaded = resolve));
+      const load = async () => {
+        loads++;
+        await gate;
+        return recording(calls);
+      };
+      const last = use(load);
+      expect(calls).toEqual([]);
+      loaded();
+      await last;
+      expect(calls).toEqual(expected);
+      expect(loads).toBe(1);
+    },
+  );
+});
