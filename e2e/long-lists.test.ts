@@ -113,10 +113,12 @@ test('every one of 5000 schedule lines is reachable, and the last one takes a re
     `Avisar um minuto antes de Programa 4999, às 08:19`,
   );
   await scrollAndTap(bell);
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Alarme Programado');
-  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(bell).toHaveAttribute('aria-pressed', 'true');
+  // The alert's own code and element come after the toggle: on a busy machine, seconds later.
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Alarme Programado', settled);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(page.locator('app-grade .alarm-toggle[aria-pressed="true"]')).toHaveCount(1);
 });
 

@@ -3,6 +3,10 @@
  * block out of sight as a whole (`content-visibility: auto` on the block): a few hundred
  * blocks of rows cost it far less in every frame than thousands of rows, each watched on its
  * own. A block is about three phone screens high.
+ *
+ * Each screen writes its blocks in its own template (a `role="none"` block of `role="listitem"`
+ * rows, each telling its place): a shared component drawing the screen's row template inside
+ * itself made the schedule's longest task five times longer with 5000 lines.
  */
 export const BLOCK_ROWS = 50;
 
