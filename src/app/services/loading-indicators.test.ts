@@ -15,6 +15,7 @@ describe('LoadingIndicators', () => {
     document.querySelectorAll('.loading-indicator').forEach((e) => e.remove());
   });
 
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const shown = () =>
     [...document.querySelectorAll('.loading-indicator')].map((e) => e.textContent);
 
@@ -30,10 +31,12 @@ describe('LoadingIndicators', () => {
       'Carregando Emissoras',
     );
     expect(app.hasAttribute('inert')).toBe(true);
+    await nextFrame();
     expect(document.activeElement).toBe(layer);
     expect(await indicator.dismiss()).toBe(true);
     expect(shown()).toEqual([]);
     expect(app.hasAttribute('inert')).toBe(false);
+    await nextFrame();
     expect(document.activeElement).toBe(before);
     expect(await indicator.dismiss()).toBe(false);
   });

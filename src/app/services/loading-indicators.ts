@@ -60,26 +60,40 @@ export class LoadingIndicators {
     }
     this.up.push(layer);
     this.document.body.appendChild(layer);
-    layer.focus({ preventScroll: true });
+    this.focusSoon(layer, () => this.up.at(-1) === layer);
   }
 
   private hide(layer: HTMLElement): boolean {
     const at = this.up.indexOf(layer);
     if (at < 0) return false;
     this.up.splice(at, 1);
-    const hadFocus = layer.contains(this.document.activeElement);
+    const active = this.document.activeElement;
+    // Focus was on the indicator, or nowhere: the app's focused element lost it when made inert.
+    const hadFocus = !active || active === this.document.body || layer.contains(active);
     layer.remove();
-    if (this.up.length > 0) {
-      if (hadFocus) this.up.at(-1)!.focus({ preventScroll: true });
+    const top = this.up.at(-1);
+    if (top) {
+      if (hadFocus) this.focusSoon(top, () => this.up.at(-1) === top);
       return true;
     }
     this.setAppInert(false);
     const before = this.focusBefore;
     this.focusBefore = null;
-    if (hadFocus && before instanceof HTMLElement && before.isConnected) {
-      before.focus({ preventScroll: true });
+    if (hadFocus && before instanceof HTMLElement && before !== this.document.body) {
+      this.focusSoon(before, () => this.up.length === 0);
     }
     return true;
+  }
+
+  /**
+   * Focuses `target` in the next frame, if still `wanted` then. Focusing brings the page's style
+   * and layout up to date at once, in the middle of the screen's start-up; by the next frame
+   * they are brought up to date anyway.
+   */
+  private focusSoon(target: HTMLElement, wanted: () => boolean): void {
+    requestAnimationFrame(() => {
+      if (wanted() && target.isConnected) target.focus({ preventScroll: true });
+    });
   }
 
   /** The app's root, under every indicator (they sit beside it, at the end of the body). */
