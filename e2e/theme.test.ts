@@ -23,9 +23,10 @@ const colours = (page: Page) =>
     const paint = (el: Element | null | undefined) =>
       el ? getComputedStyle(el).backgroundColor : undefined;
     const inner = (host: Element | null, part: string) => host?.shadowRoot?.querySelector(part);
-    const content = [...screen.querySelectorAll('ion-content')].pop() ?? null;
+    // Ionic's content area paints inside its shadow root; the stations screen's plain one, itself.
+    const content = [...screen.querySelectorAll('ion-content, app-home > .content')].pop() ?? null;
     return {
-      content: paint(inner(content, '#background-content')),
+      content: paint(inner(content, '#background-content') ?? content),
       text: content ? getComputedStyle(content).color : undefined,
       bar: paint(screen.querySelector('app-header .toolbar')),
       tabBar: paint(document.querySelector('app-tab-bar .tab-bar')),

@@ -29,10 +29,11 @@ export class FirstScreenService {
 
   /**
    * The first screen has been drawn: what waits for it starts once the browser has painted that
-   * frame, so that loading it never holds the frame back.
+   * frame and has nothing more urgent to do (the rest of the screen's pictures and work), so
+   * that loading it never holds the screen back.
    */
   markShown(): void {
-    requestAnimationFrame(() => setTimeout(() => this.settle()));
+    requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle())));
   }
 
   private settle(): void {
@@ -42,3 +43,15 @@ export class FirstScreenService {
 }
 
 const STATIONS_PATH = '/tabs/home';
+
+/** The longest wait for an idle moment: a busy screen must not keep the rest away for long. */
+const IDLE_AT_MOST_MS = 1000;
+
+/** Runs `task` when the browser is idle, or after a short wait where it cannot tell (iOS). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_AT_MOST_MS });
+  } else {
+    setTimeout(task, 50);
+  }
+}

@@ -7,14 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ENDPOINTS } from '../../services/endpoints';
 import { EventsService } from '../../services/events.service';
 import { FirstScreenService } from '../../services/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
-import { resetAlarmRecords } from '../../services/records/alarm';
 import { Emissora, Familia, familiaDe } from '../../services/records/emissora';
 import { ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
@@ -38,7 +36,7 @@ const USUAL_ROWS = 5;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent],
 })
 export class HomePage implements OnInit {
   private readonly utils = inject(UtilsService);
@@ -157,7 +155,10 @@ export class HomePage implements OnInit {
         // must not lengthen the task that shows it.
         setTimeout(() => {
           this.store.set('list-emissoras', radios).catch(logError);
-          resetAlarmRecords(this.store, stations, new Date()).catch(logError);
+          // The reminders' reset comes with its own script, which the first rows do not need.
+          import('../../services/records/alarm')
+            .then(({ resetAlarmRecords }) => resetAlarmRecords(this.store, stations, new Date()))
+            .catch(logError);
         });
         this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
         void this.loader.dismissLoader();
