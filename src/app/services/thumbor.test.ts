@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { getThumborURL, parseUrl } from './thumbor';
+import { getThumborURL, parseUrl, signPath } from './thumbor';
 
 /*
  * Reference signatures, computed once with Node's own crypto, independently of the code under
@@ -49,6 +49,19 @@ describe('signed image URLs', () => {
     [null, null],
   ])('gives nothing for the image %j at size %j', (imageUrl, size) => {
     expect(getThumborURL(imageUrl, size)).toBeUndefined();
+  });
+
+  it('keeps each key apart and each signature apart from the ones before it', () => {
+    const path = '640x0/smart/https://radios.ondara.example/fotos/capa.jpg';
+    const signatures = [DEMO_KEY, 'outraChave', DEMO_KEY, 'outraChave'].map((key) =>
+      signPath(path, key),
+    );
+    expect(signatures).toEqual([
+      vectors[path],
+      'mUcCuP7GdarzWZaejvDhM50adjA=',
+      vectors[path],
+      'mUcCuP7GdarzWZaejvDhM50adjA=',
+    ]);
   });
 
   it.each(['a', 'b/c+d', 'ç', 'x'.repeat(300), '640x0/smart/https://a.example/?q=~~~'])(
