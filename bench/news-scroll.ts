@@ -4,6 +4,11 @@
  * two hundred cards it prints the 95th percentile of the frame times since the last mark and the
  * JS heap after a garbage collection. Run by `npm run bench`, or alone after a demo build:
  * `node bench/news-scroll.ts`.
+ *
+ * A frame's length is counted in display frames: the page's clock is coarsened to a tenth of a
+ * millisecond with a random jitter, so a frame on time reads 16.6 to 16.8 ms and one dropped
+ * 33.3 or 33.4. The raw 95th percentile is printed beside, and first the same scroll of a blank
+ * page in the same browser: the frames this machine drops with no list at all.
  */
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -16,8 +21,9 @@ const NEWS_PER_SECTION = 110;
 /** How far the finger moves the list per frame: about 2.4 screens a second. */
 const STEP_PX = 34;
 const FRAME_TARGET_MS = 16.7;
-/** A frame longer than one and a half display frames dropped at least one. */
-const DROPPED_MS = 25;
+
+/** The display frames a frame of `ms` took, its length `display` ms. */
+const inFrames = (ms: number, display: number) => Math.max(1, Math.round(ms / display));
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -48,7 +54,28 @@ const scroller = (step: number) => {
   });
 };
 
-export async function newsScroll(dist: string, appPort: number): Promise<void> {
+/** In a blank page: the lengths of `count` frames, with nothing to draw. */
+const blankFrames = (count: number) =>
+  new Promise<number[]>((done) => {
+    const frames: number[] = [];
+    let last: number | undefined;
+    const tick = (t: number) => {
+      if (last !== undefined) frames.push(t - last);
+      last = t;
+      if (frames.length < count) requestAnimationFrame(tick);
+      else done(frames);
+    };
+    requestAnimationFrame(tick);
+  });
+
+export async function newsScroll(dist: string, appPort: number, runs = 1): Promise<void> {
+  for (let run = 1; run <= runs; run++) {
+    if (runs > 1) console.log(`news list, run ${run} of ${runs}:`);
+    await newsScrollOnce(dist, appPort);
+  }
+}
+
+async function newsScrollOnce(dist: string, appPort: number): Promise<void> {
   const server = await startDemoServer(dist, appPort, `http://127.0.0.1:${appPort}/`, [
     '--news-per-section',
     String(NEWS_PER_SECTION),
@@ -58,6 +85,10 @@ export async function newsScroll(dist: string, appPort: number): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const blank = await page.evaluate(blankFrames, 600);
+    const display = percentile(blank, 50);
+    const dropped = (frames: number[]) =>
+      frames.filter((f) => inFrames(f, display) > 1).length / Math.max(1, frames.length);
     await page.goto(`http://127.0.0.1:${appPort}/tabs/noticias`);
     await page.locator('app-noticias app-content-card').first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -71,12 +102,14 @@ export async function newsScroll(dist: string, appPort: number): Promise<void> {
     console.log(
       `news list scrolled at 4x CPU, ${STEP_PX} px a frame, pages appended at its end (target p95 frame <= ${FRAME_TARGET_MS} ms at ${CARDS} cards, heap growing linearly)`,
     );
-    // The display's frame reads 16.6 to 16.8 ms: its timestamps jitter by a tenth of a ms.
     console.log(
-      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${`> ${DROPPED_MS} ms`.padStart(8)}  ${'JS heap'.padStart(9)}  DOM nodes`,
+      `  display frame ${display.toFixed(1)} ms; a blank page at 4x drops ${(dropped(blank) * 100).toFixed(1)} % of its frames (raw p95 ${percentile(blank, 95).toFixed(1)} ms)`,
     );
     console.log(
-      `  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${'-'.padStart(8)}  ${start.toFixed(1).padStart(6)} MB`,
+      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${'dropped'.padStart(8)}  ${'raw p95'.padStart(9)}  ${'JS heap'.padStart(9)}  DOM nodes`,
+    );
+    console.log(
+      `  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${'-'.padStart(8)}  ${'-'.padStart(9)}  ${start.toFixed(1).padStart(6)} MB`,
     );
     let taken = 0;
     const deadline = Date.now() + 600_000;
@@ -96,9 +129,12 @@ export async function newsScroll(dist: string, appPort: number): Promise<void> {
       taken = await page.evaluate(
         () => (window as unknown as { __frames: number[] }).__frames.length + 1,
       );
-      const dropped = frames.filter((f) => f > DROPPED_MS).length / Math.max(1, frames.length);
+      const p95 = percentile(
+        frames.map((f) => inFrames(f, display)),
+        95,
+      );
       console.log(
-        `  ${String(mark).padStart(5)}  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${(dropped * 100).toFixed(1).padStart(6)} %  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
+        `  ${String(mark).padStart(5)}  ${(p95 * display).toFixed(1).padStart(6)} ms  ${(dropped(frames) * 100).toFixed(1).padStart(6)} %  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
       );
     }
   } finally {

@@ -378,7 +378,8 @@ async function main() {
   console.log(
     `lazy chunks (${sizes.lazyFiles} files): raw ${kb(sizes.lazy.raw)}  gzip ${kb(sizes.lazy.gzip)}  brotli ${kb(sizes.lazy.brotli)}`,
   );
-  if (PARTS.has('news')) await newsScroll(DIST, APP_PORT);
+  // One news run unless BENCH_RUNS asks for more: each takes about three minutes.
+  if (PARTS.has('news')) await newsScroll(DIST, APP_PORT, process.env['BENCH_RUNS'] ? RUNS : 1);
   if (PARTS.has('long-lists')) await longLists([DIST], APP_PORT);
 }
 
