@@ -256,6 +256,32 @@ test.describe('a program', () => {
       .toBe(episode.audio_url.replace('audio-dev.ondara.example', '127.0.0.1:8110'));
   });
 
+  test('with a thousand episodes keeps only the cards near the screen in the page; the last is reached by scrolling and plays', async ({
+    page,
+  }) => {
+    test.slow();
+    const program = (await programas())[0];
+    const real = (await episodes(program.id)).find((e) => e.audio_url.startsWith('http://127'))!;
+    const items = Array.from({ length: 1000 }, (_, i) => ({ ...real, title: `Episódio ${i + 1}` }));
+    await page.route(`**/taxonomy/term/${program.id}/ultimas/json*`, (route) =>
+      route.fulfill({ json: items }),
+    );
+    await openPrograms(page);
+    await openProgram(page, program.name);
+    await expect(card(page, SCREEN, 'Episódio 1')).toBeVisible();
+    const count = await cards(page, SCREEN).count();
+    expect(count).toBeGreaterThan(5);
+    expect(count).toBeLessThan(80);
+    const last = page.locator(`${SCREEN} [role="listitem"][aria-posinset="1000"]`);
+    await expect(async () => {
+      await (await scroller(page)).evaluate((s) => (s.scrollTop = s.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 1000 });
+    }).toPass();
+    await expect(last).toHaveAttribute('aria-setsize', '1000');
+    await last.locator('.tocar').click();
+    await expect(page.locator('.player-bar .chamada')).toHaveText('Episódio 1000');
+  });
+
   test('with no episodes shows the empty text and logs "choose"', async ({ page }) => {
     const events = analyticsLog(page);
     await openPrograms(page);

@@ -3,6 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StripComponent } from '../../components/strip/strip.component';
+import {
+  WindowItemDirective,
+  WindowListComponent,
+} from '../../components/window-list/window-list.component';
 import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
 import { stepwise } from '../../components/stepwise';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -38,7 +42,14 @@ const SCROLL_TICK_MS = 16;
   selector: 'app-programas',
   templateUrl: './programas.page.html',
   styleUrl: './programas.page.css',
-  imports: [HeaderComponent, StripComponent, ContentCardComponent, IonContent],
+  imports: [
+    HeaderComponent,
+    StripComponent,
+    ContentCardComponent,
+    WindowListComponent,
+    WindowItemDirective,
+    IonContent,
+  ],
 })
 export class ProgramasPage implements OnInit {
   private readonly utils = inject(UtilsService);
