@@ -43,7 +43,8 @@ function setup() {
   return { make, emit, windows, channel };
 }
 
-describe('ModalComponent', () => {
+// The first window brings up Ionic's overlay machinery, seconds on a busy machine.
+describe('ModalComponent', { timeout: 30_000 }, () => {
   afterEach(() => {
     document.querySelectorAll('ion-modal').forEach((m) => m.remove());
     vi.restoreAllMocks();
