@@ -115,3 +115,39 @@ for (const palette of ['light', 'dark'] as const) {
     expect(await contrastFailures(page, 'ion-modal'), 'modal').toEqual([]);
   });
 }
+
+/** The share of a picture's pixels that differ clearly from its first, corner pixel. */
+const inkShare = (page: Page, png: Buffer) =>
+  page.evaluate(
+    async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const far = [0, 1, 2].some((c) => Math.abs(data[i + c] - data[c]) > 96);
+        if (far) ink++;
+      }
+      return ink / (data.length / 4);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`in forced colours over a ${scheme} system scheme the read and share icons stay visible`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
+    await page.goto('/tabs/noticias');
+    const first = page.locator('app-noticias app-content-card').first();
+    await expect(first).toBeVisible();
+    for (const button of ['.ler', '.compartilhar']) {
+      const shot = await first.locator(button).screenshot();
+      expect(await inkShare(page, shot), button).toBeGreaterThan(0.05);
+    }
+  });
+}

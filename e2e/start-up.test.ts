@@ -2,28 +2,38 @@
  * What the app loads after its first screen, so that it never stands in that screen's way, and
  * what it must still do when a listener is quicker than that loading.
  */
+import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test('a text asked for while the text modal is still loading opens once it has loaded', async ({
-  page,
-}) => {
-  // Holds the script that makes the text modal until released.
+/**
+ * Holds back the app's script chunk whose text contains `marker` until `release` is called;
+ * `held` tells whether the page has asked for it yet.
+ */
+async function holdScript(page: Page, marker: string) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = false;
   await page.route('**/chunk-*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes('modal-heading')) {
+    if (body.includes(marker)) {
       held = true;
       await released;
     }
     await route.fulfill({ response, body });
   });
+  return { held: () => held, release };
+}
+
+test('a text asked for while the text modal is still loading opens once it has loaded', async ({
+  page,
+}) => {
+  // Holds the script that makes the text modal until released.
+  const { held, release } = await holdScript(page, 'modal-heading');
   await page.goto('/tabs/noticias');
   const first = page.locator('app-noticias app-content-card').first();
   const title = (await first.locator('.titulo').textContent())!.trim();
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await first.getByRole('button', { name: 'Ler o texto' }).click();
   release();
   const modal = page.locator('ion-modal.show-modal');
@@ -36,21 +46,10 @@ test('the menu button pressed while the side menu is still loading opens it once
   page,
 }) => {
   // Holds the script that makes the side menu until released.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.route('**/chunk-*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('menu-list')) {
-      held = true;
-      await released;
-    }
-    await route.fulfill({ response, body });
-  });
+  const { held, release } = await holdScript(page, 'menu-list');
   await page.goto('/tabs/home');
   await expect(page.locator('.station-row').first()).toBeVisible();
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await page.locator('.ion-page:not(.ion-page-hidden) > app-header .menu-button').last().click();
   release();
   const menu = page.locator('ion-menu');
