@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { AUDIO_PLAYER, AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
 import { WebAudioPlayer } from './audio-player.web';
+import { onFirstUse } from './on-first-use';
 import { PLATFORM_INFO, PlatformInfo } from './platform-info';
 
 /**
@@ -9,43 +10,41 @@ import { PLATFORM_INFO, PlatformInfo } from './platform-info';
  * shell, so a browser never loads it, and the phones load it beside the start.
  */
 export class PlayerOnFirstUse implements AudioPlayer {
-  private player?: Promise<AudioPlayer>;
+  private readonly loaded: () => Promise<AudioPlayer>;
 
-  constructor(private readonly load: () => Promise<AudioPlayer>) {}
-
-  private get loaded(): Promise<AudioPlayer> {
-    return (this.player ??= this.load());
+  constructor(load: () => Promise<AudioPlayer>) {
+    this.loaded = onFirstUse(load);
   }
 
   create(options: AudioSlotOptions): Promise<void> {
-    return this.loaded.then((p) => p.create(options));
+    return this.loaded().then((p) => p.create(options));
   }
   initialize(id: string): Promise<void> {
-    return this.loaded.then((p) => p.initialize(id));
+    return this.loaded().then((p) => p.initialize(id));
   }
   changeSource(id: string, url: string): Promise<void> {
-    return this.loaded.then((p) => p.changeSource(id, url));
+    return this.loaded().then((p) => p.changeSource(id, url));
   }
   play(id: string): Promise<boolean> {
-    return this.loaded.then((p) => p.play(id));
+    return this.loaded().then((p) => p.play(id));
   }
   pause(id: string): Promise<void> {
-    return this.loaded.then((p) => p.pause(id));
+    return this.loaded().then((p) => p.pause(id));
   }
   stop(id: string): Promise<void> {
-    return this.loaded.then((p) => p.stop(id));
+    return this.loaded().then((p) => p.stop(id));
   }
   isPlaying(id: string): Promise<boolean> {
-    return this.loaded.then((p) => p.isPlaying(id));
+    return this.loaded().then((p) => p.isPlaying(id));
   }
   seek(id: string, seconds: number): Promise<void> {
-    return this.loaded.then((p) => p.seek(id, seconds));
+    return this.loaded().then((p) => p.seek(id, seconds));
   }
   setVolume(id: string, volume: number): Promise<void> {
-    return this.loaded.then((p) => p.setVolume(id, volume));
+    return this.loaded().then((p) => p.setVolume(id, volume));
   }
   watch(id: string, listener: SlotListener): void {
-    void this.loaded.then((p) => p.watch(id, listener));
+    void this.loaded().then((p) => p.watch(id, listener));
   }
 }
 

@@ -11,6 +11,7 @@ import {
   LocalNotificationsPlatform,
   TimedNotification,
 } from './local-notifications';
+import { onFirstUse } from './on-first-use';
 import { PLATFORM_INFO, PlatformInfo } from './platform-info';
 
 /**
@@ -42,12 +43,10 @@ export function provideLocalNotifications(): EnvironmentProviders {
 
 /** Hands each call to the implementation, loaded and made at the first call. */
 class LoadedOnUse implements LocalNotificationsPlatform {
-  private made?: Promise<LocalNotificationsPlatform>;
+  readonly load: () => Promise<LocalNotificationsPlatform>;
 
-  constructor(private readonly make: () => Promise<LocalNotificationsPlatform>) {}
-
-  load(): Promise<LocalNotificationsPlatform> {
-    return (this.made ??= this.make());
+  constructor(make: () => Promise<LocalNotificationsPlatform>) {
+    this.load = onFirstUse(make);
   }
 
   async checkPermission(): Promise<DisplayPermission> {

@@ -9,6 +9,7 @@ import {
   SessionPosition,
 } from './media-session';
 import { WebMediaSession } from './media-session.web';
+import { onFirstUse } from './on-first-use';
 import { PLATFORM_INFO, PlatformInfo } from './platform-info';
 
 /**
@@ -16,28 +17,26 @@ import { PLATFORM_INFO, PlatformInfo } from './platform-info';
  * reach it in the order they were made. A browser never loads the phones' sessions.
  */
 export class SessionOnFirstUse implements MediaSessionPlatform {
-  private session?: Promise<MediaSessionPlatform>;
+  private readonly loaded: () => Promise<MediaSessionPlatform>;
 
-  constructor(private readonly load: () => Promise<MediaSessionPlatform>) {}
-
-  private get loaded(): Promise<MediaSessionPlatform> {
-    return (this.session ??= this.load());
+  constructor(load: () => Promise<MediaSessionPlatform>) {
+    this.loaded = onFirstUse(load);
   }
 
   setMetadata(metadata: SessionMetadata): Promise<void> {
-    return this.loaded.then((s) => s.setMetadata(metadata));
+    return this.loaded().then((s) => s.setMetadata(metadata));
   }
   setPlaybackState(state: SessionPlaybackState): Promise<void> {
-    return this.loaded.then((s) => s.setPlaybackState(state));
+    return this.loaded().then((s) => s.setPlaybackState(state));
   }
   setActionHandler(
     action: SessionAction,
     handler: (details: SessionActionDetails) => void,
   ): Promise<void> {
-    return this.loaded.then((s) => s.setActionHandler(action, handler));
+    return this.loaded().then((s) => s.setActionHandler(action, handler));
   }
   setPositionState(position: SessionPosition | null): Promise<void> {
-    return this.loaded.then((s) => s.setPositionState(position));
+    return this.loaded().then((s) => s.setPositionState(position));
   }
 }
 
