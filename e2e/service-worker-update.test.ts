@@ -82,6 +82,20 @@ test.describe('a new version of the web app', () => {
   });
 
   test('is taken at the next start', async ({ page }) => {
+    // The worker tells the open page when a new version is ready to be taken; the page keeps
+    // that note from its first moment, so that no message can come before it listens.
+    await page.addInitScript(() => {
+      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (
+          typeof data === 'object' &&
+          data !== null &&
+          'type' in data &&
+          data.type === 'VERSION_READY'
+        )
+          sessionStorage.setItem('version-ready', 'yes');
+      });
+    });
     await page.goto(`${app.url}/tabs/home`);
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     await expect
@@ -97,8 +111,12 @@ test.describe('a new version of the web app', () => {
     await page.reload();
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     expect(await version(page)).toBe('1');
-    // Meanwhile the worker fetches the new version beside the kept one.
+    // Meanwhile the worker fetches the new version beside the kept one, and says when it has
+    // made it the version for the next start (a moment after its last file is kept).
     await expect.poll(() => wholeShells(page, shell), { timeout: 60_000 }).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('version-ready')), { timeout: 30_000 })
+      .toBe('yes');
 
     await page.reload();
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
