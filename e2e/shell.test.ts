@@ -73,7 +73,8 @@ test('a row tapped while the menu is still opening opens its screen and closes t
   page,
 }) => {
   await page.goto('/tabs/mais');
-  await expect(menu(page).locator('ion-item')).toHaveCount(rows.length);
+  // Unasked, the menu is built some seconds after the first screen.
+  await expect(menu(page).locator('ion-item')).toHaveCount(rows.length, { timeout: 20_000 });
   // The tap lands in the opening animation, when the menu would ignore a close.
   await page.evaluate(async () => {
     const menuEl = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };

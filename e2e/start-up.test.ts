@@ -33,8 +33,9 @@ test('a text asked for while the text modal is still loading opens once it has l
   await page.goto('/tabs/noticias');
   const first = page.locator('app-noticias app-content-card').first();
   const title = (await first.locator('.titulo').textContent())!.trim();
-  await expect.poll(held).toBe(true);
+  // The modal is built only some seconds after the first screen: the press asks for it.
   await first.getByRole('button', { name: 'Ler o texto' }).click();
+  await expect.poll(held).toBe(true);
   release();
   const modal = page.locator('ion-modal.show-modal');
   await expect(modal.locator('.modal-heading')).toHaveText(title);
@@ -49,8 +50,9 @@ test('the menu button pressed while the side menu is still loading opens it once
   const { held, release } = await holdScript(page, 'menu-list');
   await page.goto('/tabs/home');
   await expect(page.locator('.station-row').first()).toBeVisible();
-  await expect.poll(held).toBe(true);
+  // The menu is built only some seconds after the first screen: the press asks for it.
   await page.locator('.ion-page:not(.ion-page-hidden) > app-header .menu-button').last().click();
+  await expect.poll(held).toBe(true);
   release();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);

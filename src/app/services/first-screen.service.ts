@@ -3,9 +3,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 
 /**
- * Tells when the first screen is up, so that what is not part of it (the menu's rows, the text
- * modal, the service worker) is loaded after it and not in its way: once the stations screen has
- * shown its list, or failed to, or at once when the app opens on another screen.
+ * Tells when the first screen is up, so that what is not part of it (the reminders, the service
+ * worker) is loaded after it and not in its way: once the stations screen has shown its list, or
+ * failed to, or at once when the app opens on another screen. What a listener asks for only by a
+ * press (the side menu, the text modal) waits longer, until `later`, unless it is asked for first.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
@@ -15,6 +16,13 @@ export class FirstScreenService {
   private resolveShown!: () => void;
   /** Completes when `done` turns true, for code outside templates. */
   readonly whenDone = new Promise<void>((resolve) => (this.resolveShown = resolve));
+  private readonly quiet = signal(false);
+  /**
+   * Some seconds after the first screen, once the browser is idle: building the menu and the
+   * modal (on a mid-range phone over a second of script) right after the first screen would hold
+   * back the listener's first taps, the very moment the app must answer at once.
+   */
+  readonly later = this.quiet.asReadonly();
 
   constructor() {
     this.router.events
@@ -37,12 +45,17 @@ export class FirstScreenService {
   }
 
   private settle(): void {
+    if (this.shown()) return;
     this.shown.set(true);
     this.resolveShown();
+    setTimeout(() => whenIdle(() => this.quiet.set(true)), LATER_MS);
   }
 }
 
 const STATIONS_PATH = '/tabs/home';
+
+/** From the first screen to `later`, before the wait for an idle moment. */
+const LATER_MS = 8000;
 
 /** The longest wait for an idle moment: a busy screen must not keep the rest away for long. */
 const IDLE_AT_MOST_MS = 1000;
