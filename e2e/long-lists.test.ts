@@ -22,7 +22,9 @@ const settled = { timeout: 120_000 };
 
 /**
  * Waits until `count` elements match `selector`, with the browser's own query a few times a
- * second: the test runner's richer selectors over thousands of rows cost the page far more.
+ * second. The test runner's own waiting costs the page far more over thousands of rows: while
+ * an element it waits for is missing, every retry takes a snapshot of the whole page's
+ * accessibility tree, and those retries hold the page's thread from the app's own timers.
  */
 const untilCount = (page: Page, selector: string, count: number) =>
   page.waitForFunction(
@@ -81,6 +83,7 @@ test('every one of 5000 stations is reachable, and the last one plays', async ({
   await expect(last).toHaveAttribute('aria-current', 'true');
   await expect(page.locator('app-home .station-row[aria-current]')).toHaveCount(1);
   await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('Vantel 4999');
+  await untilCount(page, '.player-bar', 1);
   await expect(page.locator('.player-bar')).toBeVisible();
 });
 
@@ -114,9 +117,10 @@ test('every one of 5000 schedule lines is reachable, and the last one takes a re
   );
   await scrollAndTap(bell);
   await expect(bell).toHaveAttribute('aria-pressed', 'true');
-  // The alert's own code and element come after the toggle: on a busy machine, seconds later.
+  // The alert's own code and element come after the toggle.
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Alarme Programado', settled);
+  await untilCount(page, 'ion-alert .alert-title', 1);
+  await expect(alert.locator('.alert-title')).toHaveText('Alarme Programado');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.locator('app-grade .alarm-toggle[aria-pressed="true"]')).toHaveCount(1);

@@ -188,7 +188,11 @@ test('a slow on-air answer for an earlier station never shows under the next one
     { id: '0', name: 'Programa Atrasado', thumb_url: '', schedule: '' },
   ]);
   await page.goto('/');
+  // A choice asks what is on air once its sound has started (or has had its moment to start);
+  // the second choice comes after the first one has asked.
+  const asked = page.waitForRequest(`**/get_programa_passando_agora/${first.id}/json*`);
   await row(page, first.nome).click();
+  await asked;
   await row(page, second.nome).click();
   const expected = `Aovivo - ${await onAirName(request, second.id)}`;
   await expect(bar(page).locator('.chamada')).toHaveText(expected);
