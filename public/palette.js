@@ -2,6 +2,7 @@
 // own code is still loading. It reads the appearance where the app's web preferences keep it
 // (local storage, "CapacitorStorage.appearance") and sets the class that the app's dark-mode
 // service sets once it runs; "system", nothing stored or any other text follow the system.
+// It also tells the page's styles whether the app opens on the stations screen.
 (function () {
   var appearance = null;
   try {
@@ -13,4 +14,10 @@
     appearance === 'dark' ||
     (appearance !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
   document.documentElement.classList.toggle('ion-palette-dark', dark);
+  // Where the app opens on the stations screen, index.html's static picture of that screen is
+  // shown until the app has drawn its own.
+  document.documentElement.classList.toggle(
+    'first-screen-stations',
+    /^\/(tabs(\/home)?\/?)?$/.test(location.pathname),
+  );
 })();

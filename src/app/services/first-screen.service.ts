@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 
@@ -11,6 +12,7 @@ import { filter, first } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   private readonly shown = signal(false);
   readonly done = this.shown.asReadonly();
   private resolveShown!: () => void;
@@ -44,7 +46,31 @@ export class FirstScreenService {
     requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle())));
   }
 
+  /**
+   * The app has drawn the stations screen in `screen`: index.html's static picture of it goes as
+   * soon as that screen can be seen (Ionic shows a page only once it has set it up), so that
+   * the listener never sees an empty frame between the two.
+   */
+  drawn(screen: HTMLElement): void {
+    const picture = this.document.getElementById(STATIC_PICTURE);
+    if (!picture) return;
+    const seen = () => !screen.closest('.ion-page-invisible');
+    if (seen()) return picture.remove();
+    const watch = new MutationObserver(() => {
+      if (!seen()) return;
+      watch.disconnect();
+      picture.remove();
+    });
+    watch.observe(this.document.body, {
+      attributes: true,
+      attributeFilter: ['class'],
+      subtree: true,
+    });
+  }
+
   private settle(): void {
+    // By now whatever screen the app opened on is up; the static picture must not outlive it.
+    this.document.getElementById(STATIC_PICTURE)?.remove();
     if (this.shown()) return;
     this.shown.set(true);
     this.resolveShown();
@@ -53,6 +79,8 @@ export class FirstScreenService {
 }
 
 const STATIONS_PATH = '/tabs/home';
+/** The id of the stations screen's static picture in index.html. */
+const STATIC_PICTURE = 'first-screen';
 
 /** From the first screen to `later`, before the wait for an idle moment. */
 const LATER_MS = 8000;

@@ -1,5 +1,6 @@
 import {
   Component,
+  ElementRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -47,6 +48,11 @@ export class HomePage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly injector = inject(Injector);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => this.firstScreen.drawn(host));
+  }
 
   protected readonly familias: readonly Familia[] = ['zul', 'vantel'];
   private readonly url = ENDPOINTS.emissoras;
