@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { App } from '@capacitor/app';
+import { onFirstUse } from './on-first-use';
 import { PLATFORM_INFO } from './platform-info';
 
 export interface AppInfo {
@@ -17,14 +17,20 @@ export interface AppLifecycle {
   minimize(): Promise<void>;
 }
 
-/** The native shell's app plugin. */
+/**
+ * The native shell's app plugin, loaded at its first use. Held in a wrapper: the plugin's proxy
+ * answers every property, `then` too, so a promise of it never settles.
+ */
+const appPlugin = onFirstUse(() => import('@capacitor/app').then((m) => ({ app: m.App })));
+
 const nativeLifecycle: AppLifecycle = {
-  onBackButton: (handler) => void App.addListener('backButton', (e) => handler(e.canGoBack)),
+  onBackButton: (handler) =>
+    void appPlugin().then(({ app }) => app.addListener('backButton', (e) => handler(e.canGoBack))),
   getInfo: async () => {
-    const { version, build } = await App.getInfo();
+    const { version, build } = await (await appPlugin()).app.getInfo();
     return { version, build };
   },
-  minimize: () => App.minimizeApp(),
+  minimize: async () => (await appPlugin()).app.minimizeApp(),
 };
 
 /**

@@ -1,5 +1,4 @@
 import { InjectionToken, inject } from '@angular/core';
-import { CapacitorHttp } from '@capacitor/core';
 import { PLATFORM_INFO } from './platform-info';
 
 /** What a request learnt of the answer: its status, headers and, where it was read, the body. */
@@ -103,7 +102,11 @@ export type NativeGet = (options: {
  * ends fails with status 0 when it runs out.
  */
 export class NativeHttp implements HttpPlatform {
-  constructor(private readonly nativeGet: NativeGet = (o) => CapacitorHttp.get(o)) {}
+  constructor(
+    // The shell's library is loaded at the first request: a browser's start never needs it.
+    private readonly nativeGet: NativeGet = (o) =>
+      import('@capacitor/core').then((m) => m.CapacitorHttp.get(o)),
+  ) {}
 
   async getText(url: string, timeoutMs: number): Promise<string> {
     const answer = await this.get(url, timeoutMs);

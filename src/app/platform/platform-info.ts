@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -9,10 +8,33 @@ export interface PlatformInfo {
   platform(): PlatformName;
 }
 
+/** What the native shell puts on the page's window before any of the app's code runs. */
+export interface ShellWindow {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform as the native shell's own script tells it (a custom platform's name, Android's
+ * bridge, iOS's message handler), read from the window so that a browser's start does not load
+ * the shell's library only to learn that it is a browser. A unit test holds this to the
+ * library's own answer.
+ */
+export function platformOf(win: ShellWindow): PlatformName {
+  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name as PlatformName;
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
 export const PLATFORM_INFO = new InjectionToken<PlatformInfo>('PlatformInfo', {
   providedIn: 'root',
-  factory: () => ({
-    isNative: () => Capacitor.isNativePlatform(),
-    platform: () => Capacitor.getPlatform() as PlatformName,
-  }),
+  factory: () => {
+    const win = globalThis as ShellWindow;
+    return {
+      isNative: () => platformOf(win) !== 'web',
+      platform: () => platformOf(win),
+    };
+  },
 });
