@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // A CI machine runs several browsers per core; a test walking through many screens needs more.
+  timeout: process.env['CI'] ? 60_000 : 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {

@@ -235,23 +235,43 @@ test.describe('the sleep timer', () => {
   test('of 15 minutes fades the sound out and pauses at 15 minutes', async ({ page }) => {
     await page.clock.install();
     await listenTo(page, 'Vantel FM Capital');
+    const radio = page.locator('audio[data-slot="radio"]');
+    // Every change of loudness and the pause are noted as they happen, with the page's time:
+    // the clock runs on by itself meanwhile, so a sample taken later could miss the fade.
+    await radio.evaluate((a: HTMLAudioElement & { heard?: unknown[] }) => {
+      const heard: { volume: number; paused: boolean; at: number }[] = [];
+      a.heard = heard;
+      const note = () => heard.push({ volume: a.volume, paused: a.paused, at: Date.now() });
+      a.addEventListener('volumechange', note);
+      a.addEventListener('pause', note);
+    });
+    const chosenAt = await page.evaluate(() => Date.now());
     await page.locator('.sleep-timer').selectOption('15');
     await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (15:00|14:5\d)$/);
     await page.clock.runFor(60_000);
     await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (14:00|13:[45]\d)$/);
-    await page.clock.runFor(14 * 60_000 + 2_500);
-    const volume = () =>
-      page.locator('audio[data-slot="radio"]').evaluate((a: HTMLAudioElement) => a.volume);
-    // Fading: quieter, still playing.
-    await expect.poll(volume).toBeLessThan(1);
-    expect(await volume()).toBeGreaterThan(0);
-    expect((await audioState(page))!.paused).toBe(false);
-    await page.clock.runFor(3_000);
+    // Most of the quarter hour passes in one jump, as while the phone sleeps; the last seconds
+    // run timer by timer.
+    await page.clock.fastForward(13 * 60_000 + 55_000);
+    await page.clock.runFor(10_000);
     await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
     await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
     await expect(page.locator('.sleep-remaining')).toHaveCount(0);
+    const heard = await radio.evaluate(
+      (a: HTMLAudioElement & { heard?: { volume: number; paused: boolean; at: number }[] }) =>
+        a.heard ?? [],
+    );
+    // Quieter step by step while still playing, then paused at the quarter hour.
+    const fading = heard.filter((h) => !h.paused && h.volume > 0 && h.volume < 1);
+    expect(fading.length).toBeGreaterThan(1);
+    expect(fading.map((h) => h.volume)).toEqual(
+      [...fading.map((h) => h.volume)].sort((a, b) => b - a),
+    );
+    const pausedAt = heard.find((h) => h.paused)!.at;
+    expect(pausedAt - chosenAt).toBeGreaterThanOrEqual(15 * 60_000 - 1_000);
+    expect(fading[0]!.at).toBeLessThan(pausedAt);
     // The next play is at full loudness again.
-    expect(await volume()).toBe(1);
+    expect(await radio.evaluate((a: HTMLAudioElement) => a.volume)).toBe(1);
   });
 
   test('cancelled, keeps the sound; it goes on across a station change', async ({ page }) => {
@@ -263,7 +283,10 @@ test.describe('the sleep timer', () => {
     await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (29:00|28:[0-5]\d)$/);
     await page.locator('.sleep-timer').selectOption('off');
     await expect(page.locator('.sleep-remaining')).toHaveCount(0);
-    await page.clock.runFor(31 * 60_000);
+    // Past the half hour in one jump; a timer left running would end there and fade out over
+    // the seconds after it.
+    await page.clock.fastForward(31 * 60_000);
+    await page.clock.runFor(10_000);
     await expectSound(page);
   });
 });
