@@ -9,6 +9,10 @@
  * millisecond with a random jitter, so a frame on time reads 16.6 to 16.8 ms and one dropped
  * 33.3 or 33.4. The raw 95th percentile is printed beside, and first the same scroll of a blank
  * page in the same browser: the frames this machine drops with no list at all.
+ *
+ * A dropped frame counts as one at a page when it came while the load-more control was busy or
+ * in the three frames after it ended: the next page asked for, its answer and its cards put in.
+ * The share of the dropped frames that came at a page is printed beside the others.
  */
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -30,10 +34,21 @@ const percentile = (xs: number[], p: number) => {
   return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
-/** In the page: scrolls the news list one step per frame and records every frame's length. */
-const scroller = (step: number) => {
-  const w = window as unknown as { __frames: number[]; __cards: () => number };
+/** Frames after the load-more control ends that still count as the page's arrival. */
+const AFTER_PAGE = 3;
+
+/**
+ * In the page: scrolls the news list one step per frame and records every frame's length, and
+ * for each whether it came at a page (see above).
+ */
+const scroller = ({ step, after }: { step: number; after: number }) => {
+  const w = window as unknown as {
+    __frames: number[];
+    __atPage: boolean[];
+    __cards: () => number;
+  };
   w.__frames = [];
+  w.__atPage = [];
   // Only the cards near the screen are in the page; each tells the length of the list.
   w.__cards = () =>
     Number(
@@ -42,10 +57,18 @@ const scroller = (step: number) => {
   const content = document.querySelector('app-noticias ion-content') as unknown as {
     getScrollElement(): Promise<HTMLElement>;
   };
+  const loadMore = document.querySelector('app-noticias ion-infinite-scroll');
   void content.getScrollElement().then((el) => {
     let last: number | undefined;
+    let sinceBusy = Number.POSITIVE_INFINITY;
     const tick = (t: number) => {
-      if (last !== undefined) w.__frames.push(t - last);
+      // A class read, no query: the control's busy state as the frame begins.
+      const busy = loadMore?.classList.contains('infinite-scroll-loading') ?? false;
+      sinceBusy = busy ? 0 : sinceBusy + 1;
+      if (last !== undefined) {
+        w.__frames.push(t - last);
+        w.__atPage.push(sinceBusy <= after);
+      }
       last = t;
       el.scrollTop += step;
       requestAnimationFrame(tick);
@@ -92,7 +115,7 @@ async function newsScrollOnce(dist: string, appPort: number): Promise<void> {
     await page.goto(`http://127.0.0.1:${appPort}/tabs/noticias`);
     await page.locator('app-noticias app-content-card').first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(scroller, STEP_PX);
+    await page.evaluate(scroller, { step: STEP_PX, after: AFTER_PAGE });
 
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -106,10 +129,10 @@ async function newsScrollOnce(dist: string, appPort: number): Promise<void> {
       `  display frame ${display.toFixed(1)} ms; a blank page at 4x drops ${(dropped(blank) * 100).toFixed(1)} % of its frames (raw p95 ${percentile(blank, 95).toFixed(1)} ms)`,
     );
     console.log(
-      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${'dropped'.padStart(8)}  ${'raw p95'.padStart(9)}  ${'JS heap'.padStart(9)}  DOM nodes`,
+      `  ${'cards'.padStart(5)}  ${'p95 frame'.padStart(9)}  ${'dropped'.padStart(8)}  ${'at pages'.padStart(8)}  ${'raw p95'.padStart(9)}  ${'JS heap'.padStart(9)}  DOM nodes`,
     );
     console.log(
-      `  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${'-'.padStart(8)}  ${'-'.padStart(9)}  ${start.toFixed(1).padStart(6)} MB`,
+      `  ${'10'.padStart(5)}  ${'-'.padStart(9)}  ${'-'.padStart(8)}  ${'-'.padStart(8)}  ${'-'.padStart(9)}  ${start.toFixed(1).padStart(6)} MB`,
     );
     let taken = 0;
     const deadline = Date.now() + 600_000;
@@ -119,10 +142,12 @@ async function newsScrollOnce(dist: string, appPort: number): Promise<void> {
         mark,
         { timeout: Math.max(1, deadline - Date.now()), polling: 250 },
       );
-      const frames = await page.evaluate(
-        (from) => (window as unknown as { __frames: number[] }).__frames.slice(from),
-        taken,
-      );
+      const { frames, atPage } = await page.evaluate((from) => {
+        const w = window as unknown as { __frames: number[]; __atPage: boolean[] };
+        return { frames: w.__frames.slice(from), atPage: w.__atPage.slice(from) };
+      }, taken);
+      const late = frames.filter((f) => inFrames(f, display) > 1).length;
+      const lateAtPage = frames.filter((f, i) => atPage[i] && inFrames(f, display) > 1).length;
       const used = await heap();
       const { nodes } = await cdp.send('Memory.getDOMCounters');
       // The collection stalls the page: its frame is not the list's doing.
@@ -134,7 +159,7 @@ async function newsScrollOnce(dist: string, appPort: number): Promise<void> {
         95,
       );
       console.log(
-        `  ${String(mark).padStart(5)}  ${(p95 * display).toFixed(1).padStart(6)} ms  ${(dropped(frames) * 100).toFixed(1).padStart(6)} %  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
+        `  ${String(mark).padStart(5)}  ${(p95 * display).toFixed(1).padStart(6)} ms  ${(dropped(frames) * 100).toFixed(1).padStart(6)} %  ${(late === 0 ? '-' : `${Math.round((lateAtPage / late) * 100)} %`).padStart(8)}  ${percentile(frames, 95).toFixed(1).padStart(6)} ms  ${used.toFixed(1).padStart(6)} MB  ${nodes}`,
       );
     }
   } finally {
