@@ -22,6 +22,7 @@ import { demoServer } from '../src/environments/environment.development.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
+import { addCompileHints } from '../scripts/compile-hints.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -298,6 +299,7 @@ async function main() {
   execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  addCompileHints(DIST);
   const server = await startDemoServer(DIST, APP_PORT, `${demoServer.origin}/emissoras/json`);
   const bare = serveBare();
   try {

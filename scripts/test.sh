@@ -13,5 +13,5 @@ step "lint"; npx ng lint
 step "unit tests"; npx ng test --watch=false
 step "demo server tests"; npm run --silent test:server
 step "set-up script tests"; node --test 'scripts/**/*.test.ts'
-step "build (demo settings)"; npx ng build --configuration demo
+step "build (demo settings)"; npm run --silent build:demo
 step "browser tests"; npx playwright test
