@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { onFirstUse } from './on-first-use';
+import { pluginOnFirstUse } from './on-first-use';
 import { PLATFORM_INFO } from './platform-info';
 
 export interface AppInfo {
@@ -17,20 +17,20 @@ export interface AppLifecycle {
   minimize(): Promise<void>;
 }
 
-/**
- * The native shell's app plugin, loaded at its first use. Held in a wrapper: the plugin's proxy
- * answers every property, `then` too, so a promise of it never settles.
- */
-const appPlugin = onFirstUse(() => import('@capacitor/app').then((m) => ({ app: m.App })));
+/** The native shell's app plugin, loaded at its first use. */
+const withApp = pluginOnFirstUse(
+  () => import('@capacitor/app'),
+  (m) => m.App,
+);
 
 const nativeLifecycle: AppLifecycle = {
   onBackButton: (handler) =>
-    void appPlugin().then(({ app }) => app.addListener('backButton', (e) => handler(e.canGoBack))),
+    void withApp((app) => app.addListener('backButton', (e) => handler(e.canGoBack))),
   getInfo: async () => {
-    const { version, build } = await (await appPlugin()).app.getInfo();
+    const { version, build } = await withApp((app) => app.getInfo());
     return { version, build };
   },
-  minimize: async () => (await appPlugin()).app.minimizeApp(),
+  minimize: () => withApp((app) => app.minimizeApp()),
 };
 
 /**

@@ -1,15 +1,17 @@
 import type { ExternalBrowser } from './browser';
-import { onFirstUse } from './on-first-use';
+import { pluginOnFirstUse } from './on-first-use';
 
-/** Held in a wrapper: the plugin's proxy answers every property, `then` too. */
-const plugin = onFirstUse(() => import('@capacitor/browser').then((m) => ({ browser: m.Browser })));
+const withBrowser = pluginOnFirstUse(
+  () => import('@capacitor/browser'),
+  (m) => m.Browser,
+);
 
 /**
  * The browser plugin: a browser view over the app on the phones, a new window in a browser.
  * Its web part is loaded on the first open, off the start-up path.
  */
 export class CapacitorBrowser implements ExternalBrowser {
-  async open(url: string): Promise<void> {
-    await (await plugin()).browser.open({ url });
+  open(url: string): Promise<void> {
+    return withBrowser((browser) => browser.open({ url }));
   }
 }

@@ -2,6 +2,7 @@ import { PlayerOnFirstUse } from './audio-player.provider';
 import type { AudioPlayer } from './audio-player';
 import { SessionOnFirstUse } from './media-session.provider';
 import type { MediaSessionPlatform } from './media-session';
+import { pluginOnFirstUse } from './on-first-use';
 
 /** Records each call of the methods the cases use, in order, as "method args". */
 function recording(calls: string[]): AudioPlayer & MediaSessionPlatform {
@@ -57,4 +58,27 @@ describe('the phones’ player and media session, loaded at first use', () => {
       expect(loads).toBe(1);
     },
   );
+});
+
+describe('a native plugin loaded at first use', () => {
+  it('reaches each use, although the plugin answers `then` like a promise that never settles', async () => {
+    let loads = 0;
+    // Like the shell's plugin proxies: every property is a method, `then` included.
+    const plugin = new Proxy({} as { echo(text: string): Promise<string> }, {
+      get: (_target, name) =>
+        name === 'then'
+          ? () => undefined
+          : (text: string) => Promise.resolve(`${String(name)} ${text}`),
+    });
+    const withPlugin = pluginOnFirstUse(
+      async () => {
+        loads++;
+        return { Plugin: plugin };
+      },
+      (m) => m.Plugin,
+    );
+    expect(await withPlugin((p) => p.echo('a'))).toBe('echo a');
+    expect(await withPlugin((p) => p.echo('b'))).toBe('echo b');
+    expect(loads).toBe(1);
+  });
 });
