@@ -91,3 +91,24 @@ test('a row tapped while the menu is still opening opens its screen and closes t
   await expect(page).toHaveURL(/\/sobre$/);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 });
+
+test('unasked, the menu and the text modal wait while the listener scrolls the news', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/tabs/noticias');
+  const cards = page.locator('app-noticias app-content-card');
+  await expect(cards.first()).toBeVisible();
+  await cards.first().hover();
+  // Half a minute of scrolling, a turn of the wheel every half second: nothing else is built.
+  for (let turn = 0; turn < 60; turn++) {
+    await page.mouse.wheel(0, turn % 2 === 0 ? 200 : -200);
+    await page.clock.runFor(500);
+  }
+  await expect(menu(page).locator('ion-item')).toHaveCount(0);
+  await expect(page.locator('app-modal')).toHaveCount(0);
+  // Let be for a moment, the screen gets both.
+  await page.clock.runFor(3000);
+  await expect(menu(page).locator('ion-item')).toHaveCount(rows.length);
+  await expect(page.locator('app-modal')).toHaveCount(1);
+});

@@ -20,9 +20,10 @@ export class FirstScreenService {
   readonly whenDone = new Promise<void>((resolve) => (this.resolveShown = resolve));
   private readonly quiet = signal(false);
   /**
-   * Some seconds after the first screen, once the browser is idle: building the menu and the
-   * modal (on a mid-range phone over a second of script) right after the first screen would hold
-   * back the listener's first taps, the very moment the app must answer at once.
+   * Some seconds after the first screen, once the listener has let the screen be for a moment
+   * and the browser is idle: building the menu and the modal (on a mid-range phone over a second
+   * of script) right after the first screen would hold back the listener's first taps, the very
+   * moment the app must answer at once, and in the middle of a scroll it would stop the list.
    */
   readonly later = this.quiet.asReadonly();
 
@@ -74,7 +75,23 @@ export class FirstScreenService {
     if (this.shown()) return;
     this.shown.set(true);
     this.resolveShown();
-    setTimeout(() => whenIdle(() => this.quiet.set(true)), LATER_MS);
+    this.whenStill(() => whenIdle(() => this.quiet.set(true)));
+  }
+
+  /** Runs `task` once `LATER_MS` have passed and the screen has been let be for `STILL_MS`. */
+  private whenStill(task: () => void): void {
+    let last = performance.now();
+    const touched = () => (last = performance.now());
+    // Captured, since the screens scroll inside their own elements, whose scrolls do not bubble.
+    const options = { capture: true, passive: true };
+    for (const type of INPUT_EVENTS) this.document.addEventListener(type, touched, options);
+    const check = () => {
+      const wait = last + STILL_MS - performance.now();
+      if (wait > 0) return void setTimeout(check, wait);
+      for (const type of INPUT_EVENTS) this.document.removeEventListener(type, touched, options);
+      task();
+    };
+    setTimeout(check, LATER_MS);
   }
 }
 
@@ -84,6 +101,10 @@ const STATIC_PICTURE = 'first-screen';
 
 /** From the first screen to `later`, before the wait for an idle moment. */
 const LATER_MS = 8000;
+
+/** Input within this long before `later` puts it off: the listener is busy with the screen. */
+const STILL_MS = 1500;
+const INPUT_EVENTS = ['scroll', 'wheel', 'touchmove', 'pointerdown', 'keydown'] as const;
 
 /** The longest wait for an idle moment: a busy screen must not keep the rest away for long. */
 const IDLE_AT_MOST_MS = 1000;
