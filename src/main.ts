@@ -5,4 +5,6 @@ import { preconnect } from './app/preconnect';
 import { environment } from './environments/environment';
 
 preconnect(environment.contentBaseUrl);
-bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
+// The start runs in a task of its own after the script's evaluation: the two together held the
+// main thread in one long block, which a tap arriving then would wait out whole.
+setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err)));
