@@ -1,4 +1,13 @@
-import { Component, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  QueryList,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -18,12 +27,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      ></ion-router-outlet>
+      @if (outletMade()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
+      }
     </div>
     <ng-content></ng-content>
   `,
@@ -47,11 +58,27 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
     }
   `,
 })
-export class TabsContainerComponent extends IonTabsBase {
+export class TabsContainerComponent extends IonTabsBase implements OnInit {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   /** No Ionic tab bar: nothing for the base to mark as selected or to move. */
   tabBar = undefined;
   tabBars = new QueryList<never>();
   /** No inline tabs: the router outlet shows the tabs' screens. */
   tabs = new QueryList<never>();
+
+  /**
+   * The tabs' outlet, and with it the opening tab's screen, is built in the task after the
+   * container: built together, the two held the main thread in one long block at start-up.
+   */
+  protected readonly outletMade = signal(false);
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    const timer = setTimeout(() => {
+      this.outletMade.set(true);
+      this.view.detectChanges();
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
 }
