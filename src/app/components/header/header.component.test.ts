@@ -114,18 +114,24 @@ describe('HeaderComponent', () => {
     expect(fixture.componentInstance.showBackButton()).toBe(true);
   });
 
-  it('renders a title with a character reference resolved and runs no script from it', () => {
+  it.each([
+    [
+      'Rock &amp; Prosa<img src=x onerror="headerHostile()"><script>headerHostile()</script>',
+      'Rock & Prosa',
+    ],
+    ['Jazz &amp; Blues', 'Jazz & Blues'],
+    ['<b>Ciência</b> em pauta', 'Ciência em pauta'],
+    ['Bossa & <i>Choro</i>', 'Bossa & Choro'],
+    ['Vozes do Sertão 3 > 2', 'Vozes do Sertão 3 > 2'],
+  ])('renders the title %s as "%s", running no script from it', (given, shown) => {
     const { make, channel } = setup();
     const fixture = make();
     const ran = vi.fn();
     (window as unknown as Record<string, unknown>)['headerHostile'] = ran;
-    channel.emitEvent({
-      title:
-        'Rock &amp; Prosa<img src=x onerror="headerHostile()"><script>headerHostile()</script>',
-    });
+    channel.emitEvent({ title: given });
     fixture.detectChanges();
     const title = fixture.nativeElement.querySelector('.title') as HTMLElement;
-    expect(title.textContent).toBe('Rock & Prosa');
+    expect(title.textContent).toBe(shown);
     expect(title.querySelector('script')).toBeNull();
     expect(title.querySelector('[onerror]')).toBeNull();
     expect(ran).not.toHaveBeenCalled();

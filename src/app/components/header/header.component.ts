@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
@@ -30,6 +38,15 @@ export class HeaderComponent {
 
   /** Rendered as sanitised rich text; undefined shows the fallback title. */
   readonly title = signal<string | undefined>(possibleTitles['home']);
+  /**
+   * A title without markup or character references, shown as text: it reads the same, and the
+   * first screen's title then does not set up the HTML sanitiser (an inert document and its
+   * tables) while the app starts.
+   */
+  protected readonly plainTitle = computed(() => {
+    const text = this.title();
+    return text !== undefined && !/[<&]/.test(text) ? text : undefined;
+  });
   readonly currentPath = signal('home');
   readonly showBackButton = signal(false);
   private callback?: () => void;
