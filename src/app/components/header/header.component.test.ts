@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
@@ -9,9 +10,22 @@ import { HeaderComponent } from './header.component';
 function setup() {
   const events = new Subject<unknown>();
   const navigateByUrl = vi.fn(() => Promise.resolve(true));
+  /** The navigation that ended last, as the router tells it. */
+  const lastSuccessfulNavigation = signal<{ extractedUrl: string } | null>(null);
   TestBed.configureTestingModule({
     imports: [HeaderComponent],
-    providers: [provideIonicAngular(), { provide: Router, useValue: { events, navigateByUrl } }],
+    providers: [
+      provideIonicAngular(),
+      {
+        provide: Router,
+        useValue: {
+          events,
+          navigateByUrl,
+          lastSuccessfulNavigation,
+          serializeUrl: (url: string) => url,
+        },
+      },
+    ],
   });
   const make = () => {
     const fixture = TestBed.createComponent(HeaderComponent);
@@ -19,7 +33,13 @@ function setup() {
     return fixture;
   };
   const navigated = (url: string) => events.next(new NavigationEnd(1, url, url));
-  return { make, navigated, navigateByUrl, channel: TestBed.inject(ComunicationHeaderService) };
+  return {
+    make,
+    navigated,
+    navigateByUrl,
+    lastSuccessfulNavigation,
+    channel: TestBed.inject(ComunicationHeaderService),
+  };
 }
 
 describe('HeaderComponent', () => {
@@ -44,6 +64,22 @@ describe('HeaderComponent', () => {
     expect(header.title()).toBe(title);
     expect(TestBed.inject(Title).getTitle()).toBe(`rádiosOndara - ${title ?? 'rádios Ondara'}`);
   });
+
+  it.each([
+    ['/', '', 'rádios Ondara'],
+    ['/tabs/noticias', 'noticias', 'Notícias'],
+    ['/sobre', 'sobre', 'Sobre'],
+  ])(
+    'made after the navigation to %s has ended, takes the key %s and the title %s at once',
+    (url, key, title) => {
+      const { make, lastSuccessfulNavigation } = setup();
+      lastSuccessfulNavigation.set({ extractedUrl: url });
+      const header = make().componentInstance;
+      expect(header.currentPath()).toBe(key);
+      expect(header.title()).toBe(title);
+      expect(TestBed.inject(Title).getTitle()).toBe(`rádiosOndara - ${title}`);
+    },
+  );
 
   it('keeps the back button and its action through navigations; payloads set all three', () => {
     const { make, navigated, channel } = setup();

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
@@ -59,6 +60,10 @@ export class HeaderComponent {
         takeUntilDestroyed(),
       )
       .subscribe((e) => this.onNavigated(e.url));
+    // A screen built after its navigation has ended (the stations tab is built a task after
+    // the tabs) takes that navigation's title at once.
+    const last = untracked(() => this.router.lastSuccessfulNavigation());
+    if (last) this.onNavigated(this.router.serializeUrl(last.extractedUrl));
     this.retitleWhenShown();
     this.headerChannel
       .getEvent()

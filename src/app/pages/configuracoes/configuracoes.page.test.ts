@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -29,7 +30,14 @@ function setup(options: { stored?: string | null; readFails?: boolean; writeFail
     imports: [ConfiguracoesPage],
     providers: [
       provideIonicAngular(),
-      { provide: Router, useValue: { events: new Subject(), navigateByUrl: vi.fn() } },
+      {
+        provide: Router,
+        useValue: {
+          events: new Subject(),
+          navigateByUrl: vi.fn(),
+          lastSuccessfulNavigation: signal(null),
+        },
+      },
       { provide: PREFERENCES, useValue: preferences },
       { provide: DARK_MODE, useValue: darkMode },
     ],
