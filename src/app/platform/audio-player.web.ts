@@ -19,9 +19,22 @@ export interface WebAudioEnvironment {
   clearTimeout(handle: number): void;
 }
 
+let holder: HTMLElement | undefined;
+
 const browserEnvironment: WebAudioEnvironment = {
   createAudio: () => new Audio(),
-  container: () => document.body,
+  // A hidden holder at the end of the body: the page never styles what is inside it, so the
+  // browser does not parse its stylesheet for media elements (some 120 kB) while the first
+  // screen starts; audio plays all the same.
+  container: () => {
+    if (!holder?.isConnected) {
+      holder = document.createElement('div');
+      holder.hidden = true;
+      holder.className = 'audio-slots';
+      document.body.appendChild(holder);
+    }
+    return holder;
+  },
   loadHls: async () => (await import('hls.js')).default,
   onNetwork: (listener) => {
     window.addEventListener('online', () => listener(true));
