@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingIndicators } from './loading-indicators';
+import { APPEAR_MS, LoadingIndicators } from './loading-indicators';
 
 describe('LoadingIndicators', () => {
   let app: HTMLElement;
@@ -11,6 +11,7 @@ describe('LoadingIndicators', () => {
     before.focus();
   });
   afterEach(() => {
+    vi.useRealTimers();
     app.remove();
     document.querySelectorAll('.loading-indicator').forEach((e) => e.remove());
   });
@@ -19,7 +20,8 @@ describe('LoadingIndicators', () => {
   const shown = () =>
     [...document.querySelectorAll('.loading-indicator')].map((e) => e.textContent);
 
-  it('shows the message over an inert app until dismissed, then gives focus back', async () => {
+  it('blocks at once, shows itself and takes focus after a moment, and gives focus back when dismissed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const indicators = TestBed.inject(LoadingIndicators);
     const indicator = await indicators.create({ message: 'Carregando Emissoras' });
     expect(shown()).toEqual([]);
@@ -31,14 +33,38 @@ describe('LoadingIndicators', () => {
       'Carregando Emissoras',
     );
     expect(app.hasAttribute('inert')).toBe(true);
-    await nextFrame();
+    vi.advanceTimersByTime(APPEAR_MS - 1);
+    expect(layer.classList.contains('loading-indicator-shown')).toBe(false);
+    expect(document.activeElement).not.toBe(layer);
+    vi.advanceTimersByTime(1);
+    expect(layer.classList.contains('loading-indicator-shown')).toBe(true);
     expect(document.activeElement).toBe(layer);
     expect(await indicator.dismiss()).toBe(true);
     expect(shown()).toEqual([]);
     expect(app.hasAttribute('inert')).toBe(false);
+    vi.useRealTimers();
     await nextFrame();
     expect(document.activeElement).toBe(before);
     expect(await indicator.dismiss()).toBe(false);
+  });
+
+  it('taken down before it shows itself, it never shows nor takes focus, and focus comes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const indicators = TestBed.inject(LoadingIndicators);
+    const indicator = await indicators.create({ message: 'Carregando Emissoras' });
+    await indicator.present();
+    // What a browser does to the focused element of an app made inert.
+    before.blur();
+    const layer = document.querySelector<HTMLElement>('.loading-indicator')!;
+    vi.advanceTimersByTime(APPEAR_MS / 2);
+    expect(await indicator.dismiss()).toBe(true);
+    vi.advanceTimersByTime(APPEAR_MS);
+    expect(layer.classList.contains('loading-indicator-shown')).toBe(false);
+    expect(layer.isConnected).toBe(false);
+    expect(app.hasAttribute('inert')).toBe(false);
+    vi.useRealTimers();
+    await nextFrame();
+    expect(document.activeElement).toBe(before);
   });
 
   it('takes down the top-most of two, and keeps the app inert until the last has gone', async () => {

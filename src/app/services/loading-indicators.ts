@@ -1,6 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
+/** The class of an indicator past its unseen start. */
+const SHOWN = 'loading-indicator-shown';
+
 /** One blocking loading indicator: made, then told to appear, then dismissed once. */
 export interface LoadingIndicator {
   present(): Promise<void>;
@@ -9,11 +12,20 @@ export interface LoadingIndicator {
 }
 
 /**
+ * How long an indicator blocks the screen unseen before it shows itself and takes focus. Most
+ * answers of the content server come sooner: a spinner flashing for a few frames tells the
+ * listener nothing, and on the opening screen moving focus into it made the browser bring
+ * style and layout up to date in the middle of the start, work the next frame did once more.
+ */
+export const APPEAR_MS = 400;
+
+/**
  * The app's blocking loading indicators: a layer over the whole screen with a spinner and the
  * message. While one is up, the app under it takes neither taps nor keyboard focus (it is
- * inert), and focus comes back to where it was once the last one has gone. Plain elements, with
- * their look in the global styles: this is on the first screen, and Ionic's overlay would cost
- * it more than the listener gets from it.
+ * inert), and focus comes back to where it was once the last one has gone. The layer blocks at
+ * once and shows itself, taking focus, after `APPEAR_MS`. Plain elements, with their look in
+ * the global styles: this is on the first screen, and Ionic's overlay would cost it more than
+ * the listener gets from it.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicators {
@@ -60,7 +72,11 @@ export class LoadingIndicators {
     }
     this.up.push(layer);
     this.document.body.appendChild(layer);
-    this.focusSoon(layer, () => this.up.at(-1) === layer);
+    setTimeout(() => {
+      if (!layer.isConnected) return;
+      layer.classList.add(SHOWN);
+      if (this.up.at(-1) === layer) layer.focus({ preventScroll: true });
+    }, APPEAR_MS);
   }
 
   private hide(layer: HTMLElement): boolean {
@@ -73,7 +89,10 @@ export class LoadingIndicators {
     layer.remove();
     const top = this.up.at(-1);
     if (top) {
-      if (hadFocus) this.focusSoon(top, () => this.up.at(-1) === top);
+      // One not yet shown takes focus when it shows itself.
+      if (hadFocus && top.classList.contains(SHOWN)) {
+        this.focusSoon(top, () => this.up.at(-1) === top);
+      }
       return true;
     }
     this.setAppInert(false);
@@ -86,9 +105,8 @@ export class LoadingIndicators {
   }
 
   /**
-   * Focuses `target` in the next frame, if still `wanted` then. Focusing brings the page's style
-   * and layout up to date at once, in the middle of the screen's start-up; by the next frame
-   * they are brought up to date anyway.
+   * Focuses `target` in the next frame, if still `wanted` then: focusing brings the page's style
+   * and layout up to date at once, while the app may still be changing the page beneath.
    */
   private focusSoon(target: HTMLElement, wanted: () => boolean): void {
     requestAnimationFrame(() => {
