@@ -23,6 +23,7 @@ import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
 import { addCompileHints } from '../scripts/compile-hints.ts';
+import { addStartPreloads } from '../scripts/start-preload.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -300,6 +301,7 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   addCompileHints(DIST);
+  addStartPreloads('dist/demo');
   const server = await startDemoServer(DIST, APP_PORT, `${demoServer.origin}/emissoras/json`);
   const bare = serveBare();
   try {

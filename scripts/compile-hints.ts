@@ -33,22 +33,24 @@ export function addCompileHints(dir: string): string[] {
       writeFileSync(map, JSON.stringify({ ...source, mappings: `;${source.mappings}` }));
     }
   }
-  const manifest = join(dir, 'ngsw.json');
-  if (changed.length > 0 && existsSync(manifest)) {
-    const ngsw = JSON.parse(readFileSync(manifest, 'utf8')) as {
-      hashTable: Record<string, string>;
-    };
-    for (const name of changed) {
-      // Keyed by URL path, under the app's base path.
-      const key = Object.keys(ngsw.hashTable).find((url) => url.endsWith(`/${name}`));
-      if (key === undefined) continue;
-      ngsw.hashTable[key] = createHash('sha1')
-        .update(readFileSync(join(dir, name)))
-        .digest('hex');
-    }
-    writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
-  }
+  rehash(dir, changed);
   return changed;
+}
+
+/** Gives the service worker's manifest in `dir` the current hashes of the files `names`. */
+export function rehash(dir: string, names: string[]): void {
+  const manifest = join(dir, 'ngsw.json');
+  if (names.length === 0 || !existsSync(manifest)) return;
+  const ngsw = JSON.parse(readFileSync(manifest, 'utf8')) as { hashTable: Record<string, string> };
+  for (const name of names) {
+    // Keyed by URL path, under the app's base path.
+    const key = Object.keys(ngsw.hashTable).find((url) => url.endsWith(`/${name}`));
+    if (key === undefined) continue;
+    ngsw.hashTable[key] = createHash('sha1')
+      .update(readFileSync(join(dir, name)))
+      .digest('hex');
+  }
+  writeFileSync(manifest, JSON.stringify(ngsw, null, 2));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
