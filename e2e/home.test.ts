@@ -306,7 +306,11 @@ test('while the list loads, the loader covers the screen: taps and Tab reach not
 }) => {
   const release = await holdAnswer(page, '**/emissoras/json*');
   await page.goto('/tabs/home');
-  await expect(page.getByRole('dialog', { name: 'Carregando Emissoras' })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Carregando Emissoras' });
+  await expect(dialog).toBeVisible();
+  // Unseen for its first moment, then shown and holding focus while the answer is awaited.
+  await expect(dialog).toHaveCSS('opacity', '1');
+  await expect(dialog).toBeFocused();
   const tab = page.locator('app-tab-bar').getByText('Notícias');
   const box = (await tab.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
