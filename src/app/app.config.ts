@@ -1,4 +1,8 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -28,5 +32,8 @@ export const appConfig: ApplicationConfig = {
     providePreferences(),
     provideStatusBar(),
     provideDarkMode(),
+    // The app's set-up and the build of its first screen run in tasks of their own: together
+    // they held the main thread in one block, which a tap arriving then would wait out whole.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };
