@@ -22,8 +22,6 @@ import { demoServer } from '../src/environments/environment.development.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
-import { addCompileHints } from '../scripts/compile-hints.ts';
-import { addStartPreloads } from '../scripts/start-preload.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -297,11 +295,10 @@ function serveBare() {
 }
 
 async function main() {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'demo'], {
+  // The demo build as the package's script makes it, with every step after `ng build`.
+  execFileSync('npm', ['run', '--silent', 'build:demo'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  addCompileHints(DIST);
-  addStartPreloads('dist/demo');
   const server = await startDemoServer(DIST, APP_PORT, `${demoServer.origin}/emissoras/json`);
   const bare = serveBare();
   try {
