@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import { ChangeDetectorRef, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HttpFailure } from '../../platform/http';
@@ -92,6 +92,8 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: MediaService, useValue: media },
+      // Made outside a view: the page's own later render of its tab bar has nothing to draw.
+      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       {
         provide: AnalyticsService,
         useValue: { logEvent: (n: string, p: Record<string, string>) => events.push([n, p]) },

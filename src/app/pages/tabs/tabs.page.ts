@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
@@ -68,6 +69,14 @@ export class TabsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly firstScreen = inject(FirstScreenService);
   private readonly document = inject(DOCUMENT);
+  private readonly view = inject(ChangeDetectorRef);
+
+  /**
+   * The tab bar is built in the task after the container, and the opening tab's screen in the
+   * one after that (see the tabs container): built together, they held the main thread in one
+   * long block at start-up. Until then index.html's picture of the screen shows a tab bar.
+   */
+  protected readonly tabBarMade = signal(false);
 
   /** A text was asked for before the deferred text modal was there: it is loaded at once. */
   protected readonly textAsked = signal(false);
@@ -139,6 +148,11 @@ export class TabsPage implements OnInit {
   private choice = 0;
 
   constructor() {
+    const tabBar = setTimeout(() => {
+      this.tabBarMade.set(true);
+      this.view.detectChanges();
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(tabBar));
     this.handTextsToLateModal();
     // The spinner channel replays its last payload here, before the page's own hooks run.
     this.spinner
