@@ -2,236 +2,61 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
-  OnInit,
   afterEveryRender,
-  computed,
-  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalComponent } from '../../components/modal/modal.component';
-import { BarIconComponent } from './bar-icon.component';
+import { PlayerBarComponent } from './player-bar.component';
 import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
-import { AnalyticsService } from '../../services/analytics.service';
-import { EventsService } from '../../services/events.service';
-import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { FirstScreenService } from '../../services/first-screen.service';
-import { RadioSpinnerService } from '../../services/radio-spinner.service';
-import { ContentItem } from '../../services/records/content-item';
-import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
-import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
-import { SLEEP_MINUTES, SleepChoice, SleepTimerService } from '../../services/sleep-timer.service';
-import { ANALYTICS, PLAYER } from '../../services/texts';
-import { ToastService } from '../../services/toast.service';
-import { UtilsService, httpStatus } from '../../services/utils.service';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { environment } from '../../../environments/environment';
 
-type Classe = '' | 'radio-zul' | 'radio-vantel' | 'grey';
-
-/** Refresh of the on-air headline while a station is selected. */
-const POLL_MS = 300_000;
-
-/** "m:ss", or "h:mm:ss" from an hour on; "--:--" while unknown. */
-export function tempo(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '--:--';
-  const s = Math.floor(seconds);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`;
-}
-
-/**
- * The tabs container and its player bar: turns the listener's choices into playback, shows what
- * plays and, for a station, what is on air now.
- */
+/** The tabs container with its player bar, its tab bar and the text modal. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.css',
-  imports: [TabsContainerComponent, BarIconComponent, TabBarComponent, ModalComponent],
+  imports: [TabsContainerComponent, PlayerBarComponent, TabBarComponent, ModalComponent],
 })
-export class TabsPage implements OnInit {
-  private readonly events = inject(EventsService);
-  private readonly spinner = inject(RadioSpinnerService);
+export class TabsPage {
   private readonly modal = inject(ModalService);
-  protected readonly media = inject(MediaService);
-  private readonly utils = inject(UtilsService);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly analytics = inject(AnalyticsService);
-  private readonly toast = inject(ToastService);
-  protected readonly sleep = inject(SleepTimerService);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly firstScreen = inject(FirstScreenService);
   private readonly document = inject(DOCUMENT);
   private readonly view = inject(ChangeDetectorRef);
 
   /**
-   * The tab bar is built in the task after the container, and the opening tab's screen in the
-   * one after that (see the tabs container): built together, they held the main thread in one
-   * long block at start-up. Until then index.html's picture of the screen shows a tab bar.
+   * The player bar and the tab bar are built in the task after the container, and the opening
+   * tab's screen in the one after that (see the tabs container): built together, they held the
+   * main thread in one long block at start-up. Until then index.html's picture of the screen
+   * shows a tab bar; the player bar shows only once something is chosen.
    */
-  protected readonly tabBarMade = signal(false);
+  protected readonly barsMade = signal(false);
+  protected readonly bar = viewChild(PlayerBarComponent);
+  /** The first showing is the bar's own to take up once made, which may be after it. */
+  private shownBefore = false;
 
   /** A text was asked for before the deferred text modal was there: it is loaded at once. */
   protected readonly textAsked = signal(false);
   /** That text, handed to the modal once it has been made. */
   private textForModal?: ModalPayload;
 
-  protected readonly selectedStation = signal(false);
-  protected readonly classe = signal<Classe>('');
-  protected readonly contentClasse = signal('');
-  protected readonly iconeZul = signal(false);
-  protected readonly iconeVantel = signal(false);
-  protected readonly buttonPlayPause = signal<'' | 'play' | 'pause'>('');
-  protected readonly indisponivel = signal(false);
-  protected readonly emissoraSelected = signal<Emissora | undefined>(undefined);
-  protected readonly content = signal<ContentItem | undefined>(undefined);
-  protected readonly chamada = signal<string | undefined>(undefined);
-
-  protected readonly texts = PLAYER;
-  protected readonly tempo = tempo;
-  protected readonly sleepMinutes = SLEEP_MINUTES;
-  protected readonly skipBack = SKIP_BACK_S;
-  protected readonly skipForward = SKIP_FORWARD_S;
-  /** Play was asked and no sound has come yet, or a retry is under way. */
-  protected readonly busy = computed(() =>
-    ['buffering', 'reconnecting'].includes(this.media.status()),
-  );
-  /** The bar's short line about playback itself, beside the headline. */
-  protected readonly statusLine = computed(() => {
-    switch (this.media.status()) {
-      case 'buffering':
-        return PLAYER.carregando;
-      case 'reconnecting':
-        return PLAYER.reconectando;
-      case 'failed':
-        return this.content() ? PLAYER.falhaConteudo : PLAYER.falhaEmissora;
-      default:
-        return '';
-    }
-  });
-  /** What the polite live region says: the latest change a listener should hear of. */
-  protected readonly anuncio = computed(() => {
-    if (this.indisponivel()) return PLAYER.indisponivel;
-    return this.statusLine() || (this.chamada() ?? '');
-  });
-  /** The landmark's name: the station's name, or the item's program and title. */
-  protected readonly regiao = computed(() => {
-    const item = this.content();
-    const nome = item
-      ? [item.programa, item.title].filter(Boolean).join(' - ')
-      : this.emissoraSelected()?.nome;
-    return PLAYER.regiao(typeof nome === 'string' ? nome : '');
-  });
-  protected readonly position = this.media.position;
-  protected readonly duration = this.media.duration;
-  protected readonly positionText = computed(() =>
-    PLAYER.posicaoTexto(tempo(this.position()), tempo(this.duration())),
-  );
-  protected readonly sleepRemaining = computed(() => {
-    const ms = this.sleep.remaining();
-    return ms === undefined ? '' : PLAYER.timerRestante(tempo(Math.ceil(ms / 1000)));
-  });
-
-  private readonly urlAovivo = ENDPOINTS.aovivo;
-  private task?: ReturnType<typeof setInterval>;
-  /**
-   * Counts the listener's choices. A probe or on-air answer that arrives after another choice
-   * belongs to a station no longer shown and is dropped.
-   */
-  private choice = 0;
-
   constructor() {
-    const tabBar = setTimeout(() => {
-      this.tabBarMade.set(true);
+    const bars = setTimeout(() => {
+      this.barsMade.set(true);
       this.view.detectChanges();
     });
-    this.destroyRef.onDestroy(() => clearTimeout(tabBar));
+    this.destroyRef.onDestroy(() => clearTimeout(bars));
     this.handTextsToLateModal();
-    // The spinner channel replays its last payload here, before the page's own hooks run.
-    this.spinner
-      .getEvent()
-      .pipe(takeUntilDestroyed())
-      .subscribe(({ pause }) => this.buttonPlayPause.set(pause ? 'play' : 'pause'));
-    this.destroyRef.onDestroy(() => this.stopPolling());
-    // Each failure is told once, as it happens.
-    let failed = false;
-    effect(() => {
-      const now = this.media.status() === 'failed';
-      if (now && !failed) {
-        this.toast.showToast(this.content() ? PLAYER.falhaConteudo : PLAYER.falhaEmissora);
-      }
-      failed = now;
-    });
-  }
-
-  ngOnInit(): void {
-    void this.store.open();
-    void this.resumeLastStation();
-    this.buttonPlayPause.set('play');
-    const radio = this.events.subscribe('change:radio', ({ emissora }) =>
-      this.chooseStation(emissora),
-    );
-    const player = this.events.subscribe('change:player', (item) => this.chooseItem(item));
-    this.destroyRef.onDestroy(() => {
-      radio.unsubscribe();
-      player.unsubscribe();
-    });
   }
 
   ionViewDidEnter(): void {
-    const emissora = this.media.emissoraSelected();
-    const item = this.media.contentSelected();
-    // The button offers what makes sense now: pause while the listener wants sound.
-    const button = this.media.wantsSound() ? 'pause' : 'play';
-    if (emissora) {
-      this.showStation(emissora);
-      this.buttonPlayPause.set(button);
-      this.media.settingMusicControl();
-    } else if (item) {
-      this.contentClasse.set('has-player');
-      this.selectedStation.set(true);
-      this.buttonPlayPause.set(button);
-      this.classe.set('grey');
-      this.content.set(item);
-      this.chamada.set(item.title);
-    }
-  }
-
-  /** The play/pause button: pauses what plays, plays in every other case. */
-  protected async playPause(): Promise<void> {
-    if (await this.media.isPlaying()) this.media.pause();
-    else this.media.play();
-  }
-
-  /** The bar's stop: as the lock screen's stop. */
-  protected stop(): void {
-    this.media.stop();
-  }
-
-  protected seek(event: Event): void {
-    this.media.seek(Number((event.target as HTMLInputElement).value));
-  }
-
-  protected skip(seconds: number): void {
-    this.media.skip(seconds);
-  }
-
-  protected setSleep(event: Event): void {
-    const value = (event.target as HTMLSelectElement).value;
-    const choice: SleepChoice =
-      value === 'off' || value === 'programa' ? value : (Number(value) as SleepChoice);
-    void this.sleep.set(choice, this.emissoraSelected());
-  }
-
-  protected openModal(item: ContentItem): void {
-    this.modal.emitEvent({ title: item.title, content: item.body, show: true });
+    if (this.shownBefore) this.bar()?.enter();
+    this.shownBefore = true;
   }
 
   /**
@@ -255,139 +80,5 @@ export class TabsPage implements OnInit {
       this.textForModal = undefined;
       this.modal.emitEvent(text);
     });
-  }
-
-  /** Refreshes the headline of the selected station: probe first, then what is on air. */
-  async getAovivo(): Promise<void> {
-    const emissora = this.emissoraSelected();
-    if (!emissora) return;
-    const choice = this.choice;
-    try {
-      await this.utils.isOnline(emissora);
-    } catch (error) {
-      if (httpStatus(error) === 404) {
-        if (choice === this.choice) {
-          this.chamada.set('');
-          this.indisponivel.set(true);
-        }
-        return;
-      }
-    }
-    if (choice !== this.choice) return;
-    const url = fillPlaceholders(this.utils.isUrlCordova(this.urlAovivo), { id: emissora.id });
-    let aovivo: AovivoItem[];
-    try {
-      aovivo = await this.utils.load<AovivoItem[]>(url);
-    } catch {
-      return; // the headline stays as it was until the next tick
-    }
-    if (choice !== this.choice) return;
-    const name = aovivo[0]?.name;
-    const label = typeof name === 'string' ? name : emissora.nomeCurto;
-    this.chamada.set(`Aovivo - ${label}`);
-    this.analytics.logEvent(ANALYTICS.events.streamAovivo, { [ANALYTICS.params.label]: label });
-  }
-
-  /**
-   * Sound first: the station's source and play() reach the audio element in the tap's own task,
-   * before anything else the choice sets off. The bar, the stored choice, the probe and the
-   * on-air request follow once the sound has come (or failed), at most half a second later:
-   * the bar's render and those requests would otherwise hold up the element's own requests and
-   * decoding, which need this same thread. The tapped row is marked at once meanwhile.
-   */
-  private chooseStation(emissora: Emissora): void {
-    const choice = ++this.choice;
-    this.media.emissoraSelected.set(emissora);
-    void this.media.afterStart(this.media.changeRadio(emissora)).then(() => {
-      if (choice === this.choice) this.showChoice(emissora);
-    });
-  }
-
-  private showChoice(emissora: Emissora): void {
-    this.indisponivel.set(false);
-    this.emissoraSelected.set(emissora);
-    this.content.set(undefined);
-    this.showFamily(emissora);
-    this.contentClasse.set('has-player');
-    this.selectedStation.set(true);
-    this.buttonPlayPause.set('pause');
-    void this.store.set('emissora', emissora);
-    void this.getAovivo();
-    this.startPolling();
-    this.media.play();
-    this.analytics.logEvent(ANALYTICS.events.streamPlay, {
-      [ANALYTICS.params.label]: emissora.nome,
-    });
-  }
-
-  private chooseItem(item: ContentItem): void {
-    this.choice++;
-    this.indisponivel.set(false);
-    this.emissoraSelected.set(undefined);
-    this.classe.set('grey');
-    this.contentClasse.set('has-player');
-    this.selectedStation.set(true);
-    this.buttonPlayPause.set('pause');
-    void this.store.set('emissora', null);
-    this.iconeZul.set(false);
-    this.iconeVantel.set(false);
-    // Episode audio published on the development host is played from the production host.
-    if (typeof item.audio_url === 'string') {
-      item.audio_url = item.audio_url.replace(
-        environment.audioHost.development,
-        environment.audioHost.production,
-      );
-    }
-    void this.media.changeNews(item);
-    this.content.set(item);
-    this.chamada.set(item.title);
-    this.stopPolling();
-    this.analytics.logEvent(ANALYTICS.events.contentPlay, { [ANALYTICS.params.label]: item.title });
-    this.media.play();
-  }
-
-  /**
-   * The last station chosen, shown ready to play at start-up (paused: sound needs a tap), with
-   * its colours and headline. A choice made before the store answers wins.
-   */
-  private async resumeLastStation(): Promise<void> {
-    let stored: Emissora | null;
-    try {
-      stored = await this.store.get<Emissora>('emissora');
-    } catch {
-      return; // store failures are not reported
-    }
-    if (!stored || typeof stored !== 'object' || this.choice > 0) return;
-    if (this.media.emissoraSelected() || this.media.contentSelected()) return;
-    this.media.restoreRadio(stored);
-    this.showStation(stored);
-    this.buttonPlayPause.set('play');
-  }
-
-  /** The bar shows station `emissora`, and its headline is kept fresh. */
-  private showStation(emissora: Emissora): void {
-    this.selectedStation.set(true);
-    this.contentClasse.set('has-player');
-    this.emissoraSelected.set(emissora);
-    this.showFamily(emissora);
-    void this.getAovivo();
-    this.startPolling();
-  }
-
-  private showFamily(emissora: Emissora): void {
-    const zul = familiaDe(emissora) === 'zul';
-    this.classe.set(zul ? 'radio-zul' : 'radio-vantel');
-    this.iconeZul.set(zul);
-    this.iconeVantel.set(!zul);
-  }
-
-  /** The timer keeps its phase: a new choice while it runs does not restart it. */
-  private startPolling(): void {
-    this.task ??= setInterval(() => void this.getAovivo(), POLL_MS);
-  }
-
-  private stopPolling(): void {
-    clearInterval(this.task);
-    this.task = undefined;
   }
 }

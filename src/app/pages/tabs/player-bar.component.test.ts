@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ChangeDetectorRef, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HttpFailure } from '../../platform/http';
@@ -10,7 +10,7 @@ import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora } from '../../services/records/emissora';
 import { UtilsService } from '../../services/utils.service';
-import { TabsPage } from './tabs.page';
+import { PlayerBarComponent } from './player-bar.component';
 
 const station = (id: string, nome: string): Emissora => ({
   id,
@@ -92,8 +92,6 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: MediaService, useValue: media },
-      // Made outside a view: the page's own later render of its tab bar has nothing to draw.
-      { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       {
         provide: AnalyticsService,
         useValue: { logEvent: (n: string, p: Record<string, string>) => events.push([n, p]) },
@@ -111,7 +109,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  const page = TestBed.runInInjectionContext(() => new PlayerBarComponent());
   page.ngOnInit();
   const bus = TestBed.inject(EventsService);
   const answer = async (name?: string) => {
@@ -134,7 +132,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   return { page, utils, media, bus, writes, events, answer, state, toasts };
 }
 
-describe('TabsPage player bar', () => {
+describe('The player bar', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -288,18 +286,18 @@ describe('TabsPage player bar', () => {
   it('shown again takes the media service selection: a station refreshes and polls, an item shows on grey', async () => {
     const { page, media, utils, state } = setup();
     media.emissoraSelected.set(zul);
-    page.ionViewDidEnter();
+    page.enter();
     // The button offers what makes sense: play while nothing is wanted.
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'play' });
     media.wantsSound.set(true);
-    page.ionViewDidEnter();
+    page.enter();
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'pause' });
     expect(media.settingMusicControl).toHaveBeenCalled();
     await flush();
     expect(utils.probes.map((p) => p.id)).toEqual(['1', '1']);
     media.emissoraSelected.set(undefined);
     media.contentSelected.set(item);
-    page.ionViewDidEnter();
+    page.enter();
     expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
   });
 
