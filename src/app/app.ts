@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -10,6 +10,7 @@ import { handleBackButton } from './back-button';
 import { MainMenuComponent } from './components/main-menu/main-menu.component';
 import { FirstScreenService } from './services/first-screen.service';
 import { MainMenuService } from './services/main-menu.service';
+import { builtInTheNextTask } from './next-task';
 
 @Component({
   selector: 'app-root',
@@ -23,15 +24,10 @@ export class AppRoot {
   private readonly location = inject(Location);
   protected readonly firstScreen = inject(FirstScreenService);
   protected readonly mainMenu = inject(MainMenuService);
-  private readonly view = inject(ChangeDetectorRef);
   /** The screens' outlet is made in the task after the app: the router fills it once made. */
-  protected readonly outletMade = signal(false);
+  protected readonly outletMade = builtInTheNextTask();
 
   constructor() {
-    setTimeout(() => {
-      this.outletMade.set(true);
-      this.view.detectChanges();
-    });
     if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);
     this.setupListener();
   }

@@ -1,15 +1,7 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  QueryList,
-  ViewChild,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { builtInTheNextTask } from '../../next-task';
 
 /**
  * Ionic's tabs container (the same base, template and layout as `ion-tabs` of Ionic's Angular
@@ -58,7 +50,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
     }
   `,
 })
-export class TabsContainerComponent extends IonTabsBase implements OnInit {
+export class TabsContainerComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   /** No Ionic tab bar: nothing for the base to mark as selected or to move. */
   tabBar = undefined;
@@ -70,15 +62,5 @@ export class TabsContainerComponent extends IonTabsBase implements OnInit {
    * The tabs' outlet, and with it the opening tab's screen, is built in the task after the
    * container: built together, the two held the main thread in one long block at start-up.
    */
-  protected readonly outletMade = signal(false);
-  private readonly view = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
-
-  ngOnInit(): void {
-    const timer = setTimeout(() => {
-      this.outletMade.set(true);
-      this.view.detectChanges();
-    });
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
-  }
+  protected readonly outletMade = builtInTheNextTask();
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  afterEveryRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, afterEveryRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalComponent } from '../../components/modal/modal.component';
@@ -15,6 +7,7 @@ import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { FirstScreenService } from '../../services/first-screen.service';
+import { builtInTheNextTask } from '../../next-task';
 
 /** The tabs container with its player bar, its tab bar and the text modal. */
 @Component({
@@ -24,10 +17,8 @@ import { FirstScreenService } from '../../services/first-screen.service';
 })
 export class TabsPage {
   private readonly modal = inject(ModalService);
-  private readonly destroyRef = inject(DestroyRef);
   protected readonly firstScreen = inject(FirstScreenService);
   private readonly document = inject(DOCUMENT);
-  private readonly view = inject(ChangeDetectorRef);
 
   /**
    * The player bar and the tab bar are built in the task after the container, and the opening
@@ -35,7 +26,7 @@ export class TabsPage {
    * main thread in one long block at start-up. Until then index.html's picture of the screen
    * shows a tab bar; the player bar shows only once something is chosen.
    */
-  protected readonly barsMade = signal(false);
+  protected readonly barsMade = builtInTheNextTask();
   protected readonly bar = viewChild(PlayerBarComponent);
   /** The first showing is the bar's own to take up once made, which may be after it. */
   private shownBefore = false;
@@ -46,11 +37,6 @@ export class TabsPage {
   private textForModal?: ModalPayload;
 
   constructor() {
-    const bars = setTimeout(() => {
-      this.barsMade.set(true);
-      this.view.detectChanges();
-    });
-    this.destroyRef.onDestroy(() => clearTimeout(bars));
     this.handTextsToLateModal();
   }
 
