@@ -1,12 +1,12 @@
 import { CanActivateFn, Routes } from '@angular/router';
+import { nextTask } from './next-task';
 
 /**
  * Always lets the tabs in, one task later: finding the opening screen's route (with the tabs'
  * script evaluated) and building the tabs container were one block of the main thread at
  * start-up, which a tap arriving then would wait out whole; now they are two.
  */
-const inTheNextTask: CanActivateFn = () =>
-  new Promise<boolean>((resolve) => setTimeout(() => resolve(true)));
+const inTheNextTask: CanActivateFn = () => nextTask().then(() => true);
 
 /** Every screen is loaded when its path is first opened. */
 export const routes: Routes = [

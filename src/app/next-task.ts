@@ -1,5 +1,10 @@
 import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/core';
 
+/** Completes in the next task: what follows it runs after the browser has had a turn. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve));
+}
+
 /**
  * A flag for a part of a view that is built in the task after the view itself: turned true in
  * the next task, with the view brought up to date at once, so that the part is built in that

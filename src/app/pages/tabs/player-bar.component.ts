@@ -57,9 +57,8 @@ export class PlayerBarComponent implements OnInit {
 
   protected readonly selectedStation = signal(false);
   protected readonly classe = signal<Classe>('');
-  private readonly contentClasse = signal('');
   /** Something is selected: the tabs container leaves room for the bar. */
-  readonly hasPlayer = computed(() => this.contentClasse() === 'has-player');
+  readonly hasPlayer = this.selectedStation.asReadonly();
   protected readonly iconeZul = signal(false);
   protected readonly iconeVantel = signal(false);
   protected readonly buttonPlayPause = signal<'' | 'play' | 'pause'>('');
@@ -166,7 +165,6 @@ export class PlayerBarComponent implements OnInit {
       this.buttonPlayPause.set(button);
       this.media.settingMusicControl();
     } else if (item) {
-      this.contentClasse.set('has-player');
       this.selectedStation.set(true);
       this.buttonPlayPause.set(button);
       this.classe.set('grey');
@@ -256,7 +254,6 @@ export class PlayerBarComponent implements OnInit {
     this.emissoraSelected.set(emissora);
     this.content.set(undefined);
     this.showFamily(emissora);
-    this.contentClasse.set('has-player');
     this.selectedStation.set(true);
     this.buttonPlayPause.set('pause');
     void this.store.set('emissora', emissora);
@@ -273,7 +270,6 @@ export class PlayerBarComponent implements OnInit {
     this.indisponivel.set(false);
     this.emissoraSelected.set(undefined);
     this.classe.set('grey');
-    this.contentClasse.set('has-player');
     this.selectedStation.set(true);
     this.buttonPlayPause.set('pause');
     void this.store.set('emissora', null);
@@ -315,7 +311,6 @@ export class PlayerBarComponent implements OnInit {
   /** The bar shows station `emissora`, and its headline is kept fresh. */
   private showStation(emissora: Emissora): void {
     this.selectedStation.set(true);
-    this.contentClasse.set('has-player');
     this.emissoraSelected.set(emissora);
     this.showFamily(emissora);
     void this.getAovivo();
