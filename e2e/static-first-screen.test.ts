@@ -73,3 +73,30 @@ for (const [path, shown] of [
     await expect(page.locator('#first-screen')).toHaveCount(0);
   });
 }
+
+test('the app beneath the picture is drawn only once the picture goes', async ({ page }) => {
+  // Recorded in the page, at each change of the DOM: the app is built while the picture still
+  // covers it, and the browser must not spend frames drawing it until then.
+  await page.addInitScript(() => {
+    const seen: Record<string, boolean> = ((window as unknown as Record<string, unknown>).__seen =
+      {});
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('app-tab-bar .tab-bar');
+      if (!bar) return;
+      if (document.getElementById('first-screen')) {
+        seen['drawnBeneath'] ??= bar.checkVisibility();
+        return;
+      }
+      watch.disconnect();
+      seen['drawnOnceGone'] = bar.checkVisibility();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/tabs/home');
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__seen)).toEqual({
+    drawnBeneath: false,
+    drawnOnceGone: true,
+  });
+  await expect(page.locator('app-home .station-row').first()).toBeVisible();
+});

@@ -53,14 +53,13 @@ export class FirstScreenService {
    * the listener never sees an empty frame between the two.
    */
   drawn(screen: HTMLElement): void {
-    const picture = this.document.getElementById(STATIC_PICTURE);
-    if (!picture) return;
+    if (!this.document.getElementById(STATIC_PICTURE)) return;
     const seen = () => !screen.closest('.ion-page-invisible');
-    if (seen()) return picture.remove();
+    if (seen()) return this.removePicture();
     const watch = new MutationObserver(() => {
       if (!seen()) return;
       watch.disconnect();
-      picture.remove();
+      this.removePicture();
     });
     watch.observe(this.document.body, {
       attributes: true,
@@ -69,9 +68,19 @@ export class FirstScreenService {
     });
   }
 
+  /**
+   * The picture goes, and with it the class that shows it, which also keeps the app beneath it
+   * out of the browser's rendering until then (first-screen.css): the app is drawn in the same
+   * frame as the picture goes.
+   */
+  private removePicture(): void {
+    this.document.getElementById(STATIC_PICTURE)?.remove();
+    this.document.documentElement.classList.remove(SHOWS_PICTURE);
+  }
+
   private settle(): void {
     // By now whatever screen the app opened on is up; the static picture must not outlive it.
-    this.document.getElementById(STATIC_PICTURE)?.remove();
+    this.removePicture();
     if (this.shown()) return;
     this.shown.set(true);
     this.resolveShown();
@@ -98,6 +107,8 @@ export class FirstScreenService {
 const STATIONS_PATH = '/tabs/home';
 /** The id of the stations screen's static picture in index.html. */
 const STATIC_PICTURE = 'first-screen';
+/** The root's class, set by palette.js, while the static picture shows. */
+const SHOWS_PICTURE = 'first-screen-stations';
 
 /** From the first screen to `later`, before the wait for an idle moment. */
 const LATER_MS = 8000;
