@@ -100,3 +100,37 @@ test('the app beneath the picture is drawn only once the picture goes', async ({
   });
   await expect(page.locator('app-home .station-row').first()).toBeVisible();
 });
+
+test.describe('the look of the components is chosen before the script, and the app keeps it', () => {
+  const UA = {
+    iphone:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+    ipadAsMac:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15',
+    android:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  };
+  for (const [name, options, mode] of [
+    ['an iPhone', { userAgent: UA.iphone, hasTouch: true }, 'ios'],
+    ['an iPad that calls itself a Mac', { userAgent: UA.ipadAsMac, hasTouch: true }, 'ios'],
+    ['a Mac', { userAgent: UA.ipadAsMac, hasTouch: false }, 'md'],
+    ['an Android phone', { userAgent: UA.android, hasTouch: true }, 'md'],
+    ['this desktop browser', {}, 'md'],
+  ] as const) {
+    test(`on ${name}: ${mode}`, async ({ browser }) => {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      const release = await holdMain(page);
+      await page.goto('/tabs/home', { waitUntil: 'commit' });
+      const root = page.locator('html');
+      await expect(root).toHaveAttribute('mode', mode);
+      await expect(root).toContainClass(mode);
+      release();
+      await expect(page.locator('app-home .station-row').first()).toBeVisible();
+      // The component library took the same mode: it adds its own, the other is absent.
+      await expect(root).toContainClass(`${mode} ion-ce`);
+      await expect(root).not.toContainClass(mode === 'ios' ? 'md' : 'ios');
+      await context.close();
+    });
+  }
+});

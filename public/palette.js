@@ -2,7 +2,8 @@
 // own code is still loading. It reads the appearance where the app's web preferences keep it
 // (local storage, "CapacitorStorage.appearance") and sets the class that the app's dark-mode
 // service sets once it runs; "system", nothing stored or any other text follow the system.
-// It also tells the page's styles whether the app opens on the stations screen.
+// It also tells the page's styles whether the app opens on the stations screen, and chooses the
+// look the components take (see the end).
 (function () {
   var appearance = null;
   try {
@@ -20,4 +21,15 @@
     'first-screen-stations',
     /^\/(tabs(\/home)?\/?)?$/.test(location.pathname),
   );
+  // The components' look: iOS's on iPhones and iPads (which may call themselves Macs, but have a
+  // touch screen), Material everywhere else. The component library takes the mode it finds on the
+  // root; set here, it is in force from the first frame, so that the page is not styled and laid
+  // out again when the library starts.
+  var ua = navigator.userAgent;
+  var ios =
+    /iPhone|iPod|iPad/i.test(ua) ||
+    (/Macintosh/i.test(ua) && matchMedia('(any-pointer: coarse)').matches);
+  var mode = ios ? 'ios' : 'md';
+  document.documentElement.setAttribute('mode', mode);
+  document.documentElement.classList.add(mode);
 })();
