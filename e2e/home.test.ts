@@ -152,6 +152,27 @@ test('a stations screen created anew marks the station the player has, and the b
   );
 });
 
+test('the list is asked for once, with the start, before the screen is built', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('app-home')) return;
+      watch.disconnect();
+      (window as unknown as { __built: number }).__built = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/emissoras/json') && asked.push(r.url())));
+  await page.goto('/tabs/home');
+  await expect(rows(page, 'zul')).toHaveCount(5);
+  const [built, sent] = await page.evaluate(() => [
+    (window as unknown as { __built: number }).__built,
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/emissoras/json'))!
+      .startTime,
+  ]);
+  expect(sent).toBeLessThan(built);
+  expect(asked).toHaveLength(1);
+});
+
 test.describe('while the list loads', () => {
   /** Holds the station list until released, answering with `list` (or the server's own). */
   async function holdList(page: Page, list?: unknown[]) {

@@ -7,6 +7,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { nextTask } from './next-task';
+import { provideOpeningList } from './opening-list';
 import { provideAudioPlayer } from './platform/audio-player.provider';
 import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     providePreferences(),
     provideStatusBar(),
     provideDarkMode(),
+    provideOpeningList(),
     // The app's set-up and the build of its first screen run in tasks of their own: together
     // they held the main thread in one block, which a tap arriving then would wait out whole.
     provideAppInitializer(nextTask),

@@ -94,6 +94,25 @@ describe('UtilsService', () => {
     expect(httpStatus(await utils.load('u').catch((e: unknown) => e))).toBe(status);
   });
 
+  it('hands an answer started early to the next load of its URL, once', async () => {
+    const bodies = ['[1]', '[2]', '[3]'];
+    const { utils, asked } = fakeHttp(async () => bodies.shift()!);
+    utils.loadEarly('http://h/list?param');
+    expect(asked.length).toBe(1);
+    await expect(utils.load('http://h/other')).resolves.toEqual([2]);
+    await expect(utils.load('http://h/list?param')).resolves.toEqual([1]);
+    await expect(utils.load('http://h/list?param')).resolves.toEqual([3]);
+    expect(asked.length).toBe(3);
+  });
+
+  it('passes an early failure on to the load that takes it', async () => {
+    const { utils } = fakeHttp(() => Promise.reject(new HttpFailure(503, 'x', 'u')));
+    utils.loadEarly('u');
+    // Not yet taken: the failure waits for its screen, reported nowhere meanwhile.
+    await new Promise((r) => setTimeout(r));
+    expect(httpStatus(await utils.load('u').catch((e: unknown) => e))).toBe(503);
+  });
+
   it('probes the stream unchanged, with the probe time-out', async () => {
     const answer = { status: 200, headers: {} };
     const { utils, asked } = fakeHttp(

@@ -33,6 +33,8 @@ export function httpStatus(error: unknown): number | undefined {
 export class UtilsService {
   private readonly http = inject(HTTP_PLATFORM);
   private signing?: typeof Signing;
+  /** The answer `loadEarly` started, until a `load` of its URL takes it. */
+  private early?: { url: string; answer: Promise<unknown> };
   private signingLoad?: Promise<void>;
 
   /** The content server's base URL, with no trailing "/"; also prefixes shared links. */
@@ -49,7 +51,29 @@ export class UtilsService {
    * within `CONTENT_TIMEOUT_MS`, a body that is not JSON, or JSON that is not an array.
    * Shows, logs and retries nothing.
    */
-  async load<T extends readonly unknown[] = unknown[]>(url: string): Promise<T> {
+  load<T extends readonly unknown[] = unknown[]>(url: string): Promise<T> {
+    const early = this.early;
+    if (early?.url === url) {
+      this.early = undefined;
+      return early.answer as Promise<T>;
+    }
+    return this.request<T>(url);
+  }
+
+  /**
+   * Starts `load(url)` at once, for a screen that will ask for it in a moment: the next `load`
+   * of the same URL takes this answer (once; the one after asks again). The opening screen's
+   * list so leaves with the app's start, and is in by the time the screen is built, instead of
+   * being asked for only then and drawn in a frame of its own. A failure is the screen's to
+   * report, when it takes the answer.
+   */
+  loadEarly(url: string): void {
+    const answer = this.request(url);
+    answer.catch(() => undefined);
+    this.early = { url, answer };
+  }
+
+  private async request<T extends readonly unknown[]>(url: string): Promise<T> {
     const sent = withCacheBuster(url, Date.now());
     const text = await this.http.getText(sent, CONTENT_TIMEOUT_MS);
     let body: unknown;
