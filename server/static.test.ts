@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { listen, type RunningServer } from './app.ts';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { cachePolicy, createAppServer } from './static.ts';
+import { cachePolicy, createAppServer, filesToCompress } from './static.ts';
 
 describe('app server', () => {
   let base: string;
@@ -161,6 +161,31 @@ describe('serving the app as a good host does', () => {
       ['favicon.ico', 'public, max-age=3600'],
     ];
     for (const [file, policy] of cases) assert.equal(cachePolicy(file), policy, file);
+  });
+
+  test('text worth compressing is compressed at start, index.html and what it names first', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ondara-build-'));
+    try {
+      const big = 'x'.repeat(2048);
+      mkdirSync(join(dir, 'assets'));
+      const files: Record<string, string> = {
+        'chunk-AAAAAAAA.js': big,
+        'assets/texto.txt': big,
+        'main-BBBBBBBB.js': big,
+        'main-BBBBBBBB.js.map': big,
+        'styles-CCCCCCCC.css': big,
+        'palette.js': 'small',
+        'logo.png': big,
+        'index.html': `<link href="styles-CCCCCCCC.css"><script src="/main-BBBBBBBB.js"></script><script src="palette.js"></script>${big}`,
+      };
+      for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+      const order = filesToCompress(dir).map((f) => f.slice(dir.length + 1));
+      assert.equal(order[0], 'index.html');
+      assert.deepEqual(order.slice(1, 3).sort(), ['main-BBBBBBBB.js', 'styles-CCCCCCCC.css']);
+      assert.deepEqual(order.slice(3).sort(), ['assets/texto.txt', 'chunk-AAAAAAAA.js']);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 
   test('index.html checked again answers 304 while it is unchanged, per encoding', async () => {

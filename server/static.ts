@@ -1,7 +1,7 @@
 /** Sending files (with byte ranges, which audio elements ask for) and serving a built single-page app. */
-import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, readdirSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { logRequests, type Logger } from './log.ts';
@@ -130,7 +130,58 @@ export function createAppServer(options: {
     for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
     sendAppFile(req, res, target, cachePolicy(target));
   };
+  precompress(root);
   return createServer(logRequests(handler, options.log, '[app] '));
+}
+
+/**
+ * The files of the built app in `root` that are sent compressed, those that index.html names
+ * first (the start's scripts and styles): in the order they are compressed at start. Source maps
+ * are left to be compressed when asked for: only a developer's tools fetch them.
+ */
+export function filesToCompress(root: string): string[] {
+  const all: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (worthCompressing(path) && extname(path) !== '.map') all.push(path);
+    }
+  };
+  walk(root);
+  const index = join(root, 'index.html');
+  const named = new Set(
+    [...(fileStats(index) ? readFileSync(index, 'utf8') : '').matchAll(/(?:src|href)="([^"]+)"/g)]
+      .map((m) => resolve(root, m[1].replace(/^\//, '')))
+      .filter((file) => !relative(root, file).startsWith('..')),
+  );
+  const rank = (file: string) => (file === index ? 0 : named.has(file) ? 1 : 2);
+  return all.sort((a, b) => rank(a) - rank(b));
+}
+
+/**
+ * Compresses the app's files in both encodings in the background, as a host does at deployment:
+ * compressed only when first asked for, at full strength, the first visitor after a start would
+ * wait seconds for the start's scripts. A file asked for meanwhile is sent once its compression
+ * is done; one whose compression fails is compressed again when asked for.
+ */
+function precompress(root: string): void {
+  for (const file of filesToCompress(root)) {
+    const stats = fileStats(file);
+    if (!stats) continue;
+    for (const encoding of ['br', 'gzip'] as const) {
+      compressedFile(file, stats, encoding).catch(() => undefined);
+    }
+  }
+}
+
+function worthCompressing(file: string): boolean {
+  const stats = fileStats(file);
+  return (
+    stats !== null &&
+    COMPRESSIBLE.has(extname(file).toLowerCase()) &&
+    stats.size >= MIN_COMPRESS_BYTES
+  );
 }
 
 /** The build tool's 8-character content hash before the extension: main-ABDR7CY2.js, chunk-F--j3x2C.js. */
