@@ -33,9 +33,9 @@ export function httpStatus(error: unknown): number | undefined {
 export class UtilsService {
   private readonly http = inject(HTTP_PLATFORM);
   private signing?: typeof Signing;
+  private signingLoad?: Promise<void>;
   /** The answer `loadEarly` started, until a `load` of its URL takes it. */
   private early?: { url: string; answer: Promise<unknown> };
-  private signingLoad?: Promise<void>;
 
   /** The content server's base URL, with no trailing "/"; also prefixes shared links. */
   readonly baseUrl = environment.contentBaseUrl;
