@@ -110,6 +110,37 @@ test('choosing "Cultura" loads its page 0 under its loader message; two ends of 
   ]);
 });
 
+test('the spinner at the end of the list shows only once the next page is slow to come', async ({
+  page,
+}) => {
+  await openNews(page);
+  // When the control turns busy, and when its spinner is first drawn.
+  await page.evaluate(() => {
+    const w = window as unknown as { __busy?: number; __spinner?: number };
+    const control = document.querySelector('app-noticias ion-infinite-scroll')!;
+    const spinner = control.querySelector('.infinite-loading')!;
+    new MutationObserver(() => {
+      if (control.classList.contains('infinite-scroll-loading')) w.__busy ??= performance.now();
+    }).observe(control, { attributes: true, attributeFilter: ['class'] });
+    const watch = () => {
+      if (w.__busy !== undefined && getComputedStyle(spinner).display !== 'none') {
+        w.__spinner = performance.now();
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  const release = await holdAnswer(page, '**/ultimas/json*');
+  await scrollToEnd(page, SCREEN);
+  await expect(page.locator(`${SCREEN} ion-infinite-scroll-content ion-spinner`)).toBeVisible();
+  const [busy, spinner] = await page.evaluate(() => {
+    const w = window as unknown as { __busy: number; __spinner: number };
+    return [w.__busy, w.__spinner];
+  });
+  expect(spinner - busy).toBeGreaterThanOrEqual(350);
+  release();
+  await expect(cards(page, SCREEN)).toHaveCount(20);
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
   test('a pull to refresh after three pages puts page 0 back and the next end asks for page 1', async ({
