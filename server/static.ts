@@ -145,7 +145,9 @@ export function filesToCompress(root: string): string[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (worthCompressing(path) && extname(path) !== '.map') all.push(path);
+      else if (extname(path) !== '.map' && worthCompressing(path, statSync(path).size)) {
+        all.push(path);
+      }
     }
   };
   walk(root);
@@ -173,15 +175,6 @@ function precompress(root: string): void {
       compressedFile(file, stats, encoding).catch(() => undefined);
     }
   }
-}
-
-function worthCompressing(file: string): boolean {
-  const stats = fileStats(file);
-  return (
-    stats !== null &&
-    COMPRESSIBLE.has(extname(file).toLowerCase()) &&
-    stats.size >= MIN_COMPRESS_BYTES
-  );
 }
 
 /** The build tool's 8-character content hash before the extension: main-ABDR7CY2.js, chunk-F--j3x2C.js. */
@@ -214,6 +207,16 @@ const COMPRESSIBLE = new Set([
 ]);
 /** Below this, compression saves less than it costs. */
 const MIN_COMPRESS_BYTES = 1024;
+
+/** Whether a file of this name goes out compressed to a client that accepts it, size aside. */
+function compressible(file: string): boolean {
+  return COMPRESSIBLE.has(extname(file).toLowerCase());
+}
+
+/** Whether a file of this name and size goes out compressed to a client that accepts it. */
+function worthCompressing(file: string, size: number): boolean {
+  return compressible(file) && size >= MIN_COMPRESS_BYTES;
+}
 
 type Encoding = 'br' | 'gzip';
 
@@ -270,10 +273,9 @@ export function sendAppFile(
 ): void {
   const stats = fileStats(file);
   if (!stats) return sendFile(req, res, file, cacheControl);
-  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
-  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  if (compressible(file)) res.setHeader('Vary', 'Accept-Encoding');
   const encoding =
-    compressible && stats.size >= MIN_COMPRESS_BYTES && !req.headers.range
+    worthCompressing(file, stats.size) && !req.headers.range
       ? chooseEncoding(req.headers['accept-encoding'])
       : null;
   const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;

@@ -16,6 +16,7 @@ export interface LoadingIndicator {
  * answers of the content server come sooner: a spinner flashing for a few frames tells the
  * listener nothing, and on the opening screen moving focus into it made the browser bring
  * style and layout up to date in the middle of the start, work the next frame did once more.
+ * The load-more spinner at the end of a list waits as long (styles.css, in its own animation).
  */
 export const APPEAR_MS = 400;
 
