@@ -295,9 +295,11 @@ export async function longLists(dists: string[], appPort: number): Promise<void>
   console.log(
     `long lists at 1x CPU, ${RUNS} runs: median (worst) in ms; tasks from the answer's release until every record is in the page (target: every task and tap <= ${TARGET_MS} ms with ${RECORDS} records)`,
   );
+  // The browser reports no task or frame under 50 ms: a 0 means none of them reached that.
+  const ms = (x: number) => (x === 0 ? '<50' : x.toFixed(0));
   const text = (runs: Figures[], name: string) => {
     const xs = runs.map((r) => r[name]);
-    return `${median(xs).toFixed(0)} (${Math.max(...xs).toFixed(0)})`;
+    return `${ms(median(xs))} (${ms(Math.max(...xs))})`;
   };
   for (const [d, dist] of dists.entries()) {
     if (dists.length > 1) console.log(`  build ${dist}:`);
