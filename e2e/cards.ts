@@ -46,8 +46,11 @@ export const scrollToEnd = (page: Page, screen: string) =>
     const scroller = await (
       el as unknown as { getScrollElement(): Promise<HTMLElement> }
     ).getScrollElement();
+    const before = scroller.scrollTop;
     scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
+    // A move brings the browser's own scroll event, a frame later. One more from here could
+    // come after a quickly failed page has ended its load, and ask for that page a second time.
+    if (scroller.scrollTop === before) scroller.dispatchEvent(new Event('scroll'));
   });
 
 /** The path and query of every request to the content server whose path matches `pattern`. */
