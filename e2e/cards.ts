@@ -40,6 +40,12 @@ export const card = (page: Page, screen: 'app-noticias' | 'app-programas', title
 export const cardTitles = (page: Page, screen: 'app-noticias' | 'app-programas') =>
   cards(page, screen).locator('.titulo').allTextContents();
 
+/**
+ * How long the news screen's end asks for no page after a failed one (its
+ * `RETRY_AFTER_FAILURE_MS`, which these tests cannot import with the screen's framework code).
+ */
+export const RETRY_AFTER_FAILURE_MS = 2000;
+
 /** Scrolls a screen's content to its very end, where the next page is asked for. */
 export const scrollToEnd = (page: Page, screen: string) =>
   page.locator(`${screen} ion-content`).evaluate(async (el) => {

@@ -5,7 +5,7 @@
  * shows, valid records still show, and the next action works.
  */
 import { Page, Route } from '@playwright/test';
-import { Item, cards, getJson, scrollToEnd } from './cards';
+import { Item, RETRY_AFTER_FAILURE_MS, cards, getJson, scrollToEnd } from './cards';
 import {
   Fault,
   PAST_THE_TIME_OUT,
@@ -165,7 +165,7 @@ test.describe('the next page of news', () => {
           return answerOf(fault, valid)(route);
         },
       );
-      if (fault.hangs) await page.clock.install();
+      await page.clock.install();
       await page.goto('/tabs/noticias');
       await expect(card(page, NEWS, first.title)).toBeVisible({ timeout: 30_000 });
       await scrollToEnd(page, NEWS);
@@ -189,6 +189,7 @@ test.describe('the next page of news', () => {
       failing = false;
       if (fault.hangs) await page.clock.resume();
       if (fault.fails) {
+        await page.clock.fastForward(RETRY_AFTER_FAILURE_MS);
         await scrollToEnd(page, NEWS);
         await expect(card(page, NEWS, next.title)).toBeAttached();
       }

@@ -4,6 +4,7 @@ import { environment } from '../src/environments/environment.development';
 import { audioState, expect, test, holdAnswer } from './fixtures';
 import {
   Item,
+  RETRY_AFTER_FAILURE_MS,
   alertFlag,
   alerts,
   card,
@@ -286,17 +287,54 @@ test.describe('failures', () => {
         ? route.fulfill({ status: 503, body: 'erro' })
         : route.fallback(),
     );
+    await page.clock.install();
     await openNews(page);
     await scrollToEnd(page, SCREEN);
     await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
     await expect(page.locator(`${SCREEN} ion-infinite-scroll`)).not.toHaveClass(
       /infinite-scroll-loading/,
     );
+    await page.clock.fastForward(RETRY_AFTER_FAILURE_MS);
     // The end of the list may still be in view, and ask again by itself.
     if ((await cards(page, SCREEN).count()) === 10) await scrollToEnd(page, SCREEN);
     await expect
       .poll(() => cardTitles(page, SCREEN))
       .toEqual([...titles(await newsPage(undefined, 0)), ...titles(await newsPage(undefined, 1))]);
+    expect(pages(seen)).toEqual(['/ultimas 0', '/ultimas 1', '/ultimas 1']);
+  });
+
+  test('a fling on at the end while the next page fails at once asks for it once and shows one toast; a scroll a moment later asks again', async ({
+    page,
+  }) => {
+    const seen = requestsTo(page, /^\/ultimas\//);
+    let offline = true;
+    await page.route('**/ultimas/json*', (route) =>
+      offline && new URL(route.request().url()).searchParams.get('page') === '1'
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+    );
+    await page.clock.install();
+    await openNews(page);
+    // A mouse wheel turned on and on: scroll events all the way to the end and at it.
+    const box = (await page.locator(`${SCREEN} ion-content`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 120);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator(`${SCREEN} ion-infinite-scroll`)).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    expect(pages(seen)).toEqual(['/ultimas 0', '/ultimas 1']);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+
+    offline = false;
+    await page.clock.fastForward(RETRY_AFTER_FAILURE_MS);
+    await page.mouse.wheel(0, -120);
+    await page.mouse.wheel(0, 240);
+    const [next] = await newsPage(undefined, 1);
+    await expect(card(page, SCREEN, next.title)).toBeAttached();
     expect(pages(seen)).toEqual(['/ultimas 0', '/ultimas 1', '/ultimas 1']);
   });
 

@@ -4,7 +4,7 @@ import { LoaderService } from '../../services/loader.service';
 import { ContentItem, EDITORIAS } from '../../services/records/content-item';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
-import { NoticiasPage } from './noticias.page';
+import { NoticiasPage, RETRY_AFTER_FAILURE_MS } from './noticias.page';
 
 interface Pending {
   url: string;
@@ -42,7 +42,10 @@ function setup() {
   /** The URL of the n-th request, without the base. */
   const asked = (n: number) => pending[n].url.replace('https://conteudo.example/', '');
   const titles = () => page.noticias().map((i) => i.title);
-  return { page, pending, toasts, control, asked, titles };
+  // The page's clock, moved by the test.
+  const clock = { now: 1000 };
+  vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+  return { page, pending, toasts, control, asked, titles, clock };
 }
 
 describe('NoticiasPage', () => {
@@ -50,7 +53,7 @@ describe('NoticiasPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('numbers pages from the last choice or refresh, and asks a failed page again', async () => {
-    const { page, pending, toasts, control, asked, titles } = setup();
+    const { page, pending, toasts, control, asked, titles, clock } = setup();
     page.ngOnInit();
     await settle();
     pending[0].resolve([item('a0')]);
@@ -63,6 +66,14 @@ describe('NoticiasPage', () => {
     pending[2].reject(new Error('503'));
     await settle();
     expect(toasts).toEqual(['Erro ao carregar Notícias']);
+    // The rest of the same fling: the control ends at once, nothing is asked, nothing shown.
+    clock.now += RETRY_AFTER_FAILURE_MS - 1;
+    const held = control();
+    await page.doInfinite(held);
+    expect(held.target.complete).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveLength(3);
+    expect(toasts).toHaveLength(1);
+    clock.now += 1;
     void page.doInfinite(control());
     pending[3].resolve([item('a2')]);
     await settle();
@@ -78,6 +89,7 @@ describe('NoticiasPage', () => {
     void page.doRefresh(refresh);
     pending[6].reject(new Error('offline'));
     await settle();
+    clock.now += RETRY_AFTER_FAILURE_MS;
     void page.doInfinite(control());
 
     expect(pending.map((_, n) => asked(n))).toEqual([

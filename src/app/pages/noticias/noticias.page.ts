@@ -33,6 +33,14 @@ import { CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 
+/**
+ * How long after a failed load the end of the list asks for no page. Once told complete, the
+ * load-more control fires again at the next scroll event near the end: where a page fails at
+ * once (offline), the rest of one fling would ask for it again and again, and stack as many
+ * copies of the same toast. A scroll to the end after this moment asks again.
+ */
+export const RETRY_AFTER_FAILURE_MS = 2000;
+
 /** What the screen needs of the pull-to-refresh and load-more controls' events. */
 export interface LoadControlEvent {
   target: { complete(): Promise<void> };
@@ -91,6 +99,8 @@ export class NoticiasPage implements OnInit {
   private lastShown = 0;
   /** The title of the section whose pages are in the list; none before the first answer. */
   private listOf?: string;
+  /** When the last refresh or next page failed (page clock). */
+  private failedAt = Number.NEGATIVE_INFINITY;
 
   ngOnInit(): void {
     void this.loadFeeds();
@@ -118,12 +128,14 @@ export class NoticiasPage implements OnInit {
   }
 
   /**
-   * The end of the list: the next page, appended. A failed page is asked for again next time.
+   * The end of the list: the next page, appended. A failed page is asked for again next time,
+   * once a moment has passed (`RETRY_AFTER_FAILURE_MS`).
    * While the list holds no page of the chosen section (its first load failed), the end starts
    * that section at its first page instead, in place of the list: its second page appended to
    * another section's news would mix the two and skip the first.
    */
   doInfinite(event: LoadControlEvent): Promise<void> {
+    if (performance.now() - this.failedAt < RETRY_AFTER_FAILURE_MS) return event.target.complete();
     if (this.listOf !== this.editoria().title) return this.doRefresh(event);
     const epoch = this.epoch;
     this.countPage++;
@@ -153,6 +165,7 @@ export class NoticiasPage implements OnInit {
       console.log('error', error);
       if (epoch !== this.epoch) return;
       this.countPage = this.lastShown;
+      this.failedAt = performance.now();
       this.toast.showToast(TOAST.noticias);
     } finally {
       // Told once the new cards are drawn: told before, it would see the old end still in view
