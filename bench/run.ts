@@ -358,8 +358,11 @@ async function main() {
       await lh('stations screen served compressed by the demo server', app, true);
       await lh('bare list page', bareList, false);
     }
+    // The step is a multiple of no retry pace between 1 and 2.5 s, nor near one: the returns
+    // fall at phases spread over the retries' cycle. A step of 1.5 s put every return at one
+    // phase of a 1.5 s pace.
     const drops = PARTS.has('recovery')
-      ? Array.from({ length: RUNS }, (_, i) => 500 + i * 1500)
+      ? Array.from({ length: RUNS }, (_, i) => 500 + i * 1780)
       : [];
     const returns: number[] = [];
     for (const drop of drops) returns.push(await recovery(app, drop));

@@ -228,7 +228,7 @@ describe('NativeAudioPlayer', () => {
       expect(log).toEqual([]);
     });
 
-    it('retries at the browser’s pace (1 s, then every 2 s), each attempt with its own start time-out', async () => {
+    it('retries at the browser’s pace (1 s, then every 1.5 s), each attempt with its own start time-out', async () => {
       const { slots, plugin, log, at } = await playing();
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       plugin.preload = async () => {
@@ -246,7 +246,7 @@ describe('NativeAudioPlayer', () => {
         seen = preloads();
       }
       // A failed load is a break again at once: the next retry follows the pace.
-      expect(attempts).toEqual([1_000, 3_000, 5_000, 7_000]);
+      expect(attempts).toEqual([1_000, 2_500, 4_000, 5_500, 7_000]);
       await expect(slots.isPlaying('radio')).resolves.toBe(true);
     });
 

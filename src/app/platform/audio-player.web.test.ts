@@ -259,7 +259,7 @@ describe('WebAudioPlayer', () => {
   describe('reconnection', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('a live stream that breaks is loaded afresh after 1 s, then every 2 s for a minute, then every 5 s', async () => {
+    it('a live stream that breaks is loaded afresh after 1 s, then every 1.5 s for a minute, then every 5 s', async () => {
       const { player, media, log, watch, statuses } = await created();
       watch();
       void player.play('radio');
@@ -274,12 +274,12 @@ describe('WebAudioPlayer', () => {
         if (log.at(-1) === `play ${PLAYLIST}`) {
           retriesAt.push(Date.now() - start);
           log.push('seen');
-          if (retriesAt.length === 32) break;
+          if (retriesAt.length === 42) break;
           media('error'); // still broken
         }
       }
-      expect(retriesAt.slice(0, 3)).toEqual([1_000, 3_000, 5_000]);
-      expect(retriesAt.slice(-3)).toEqual([59_000, 64_000, 69_000]);
+      expect(retriesAt.slice(0, 3)).toEqual([1_000, 2_500, 4_000]);
+      expect(retriesAt.slice(-3)).toEqual([59_500, 64_500, 69_500]);
       media('playing');
       expect(statuses.at(-1)).toBe('playing');
     });

@@ -70,13 +70,15 @@ export const START_TIMEOUT_MS = 10_000;
 /** Sound that stands still longer than this while playing is a break. */
 export const STALL_TIMEOUT_MS = 4_000;
 /**
- * Waits before the retries after a break: 1 s, then every 2 s for about a minute, then every
+ * Waits before the retries after a break: 1 s, then every 1.5 s for about a minute, then every
  * 5 s. A listener's silence costs most in the first minute, when most drops end; a source that
- * stays down longer is spared the fast pace.
+ * stays down longer is spared the fast pace. A source that comes back just after a failed retry
+ * sounds again at the next one, so the pace plus one load is the longest silence after its
+ * return: a pace of 2 s left 1.99 s of it on a loopback network, and more on a phone's.
  */
-export const RETRY_DELAYS_MS = [1_000, 2_000, 2_000] as const;
-export const RETRY_FAST_MS = 2_000;
-export const RETRY_FAST_ATTEMPTS = 30;
+export const RETRY_DELAYS_MS = [1_000, 1_500, 1_500] as const;
+export const RETRY_FAST_MS = 1_500;
+export const RETRY_FAST_ATTEMPTS = 40;
 export const RETRY_EVERY_MS = 5_000;
 /**
  * A source that has never sounded since the play gets this many retries after its start timed
