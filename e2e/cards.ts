@@ -40,11 +40,7 @@ export const card = (page: Page, screen: 'app-noticias' | 'app-programas', title
 export const cardTitles = (page: Page, screen: 'app-noticias' | 'app-programas') =>
   cards(page, screen).locator('.titulo').allTextContents();
 
-/**
- * How long the news screen's end asks for no page after a failed one (its
- * `RETRY_AFTER_FAILURE_MS`, which these tests cannot import with the screen's framework code).
- */
-export const RETRY_AFTER_FAILURE_MS = 2000;
+export { RETRY_AFTER_FAILURE_MS } from '../src/app/pages/noticias/load-more';
 
 /** Scrolls a screen's content to its very end, where the next page is asked for. */
 export const scrollToEnd = (page: Page, screen: string) =>

@@ -76,7 +76,7 @@ export const STALL_TIMEOUT_MS = 4_000;
  * sounds again at the next one, so the pace plus one load is the longest silence after its
  * return: a pace of 2 s left 1.99 s of it on a loopback network, and more on a phone's.
  */
-export const RETRY_DELAYS_MS = [1_000, 1_500, 1_500] as const;
+export const RETRY_FIRST_MS = 1_000;
 export const RETRY_FAST_MS = 1_500;
 export const RETRY_FAST_ATTEMPTS = 40;
 export const RETRY_EVERY_MS = 5_000;
@@ -207,10 +207,8 @@ export function timerOf(state: SlotState, context: SlotContext): number | undefi
     case 'reconnecting':
       // Offline, the network's return starts the next attempt.
       if (!context.online) return undefined;
-      return (
-        RETRY_DELAYS_MS[state.attempt - 1] ??
-        (state.attempt <= RETRY_FAST_ATTEMPTS ? RETRY_FAST_MS : RETRY_EVERY_MS)
-      );
+      if (state.attempt === 1) return RETRY_FIRST_MS;
+      return state.attempt <= RETRY_FAST_ATTEMPTS ? RETRY_FAST_MS : RETRY_EVERY_MS;
     default:
       return undefined;
   }

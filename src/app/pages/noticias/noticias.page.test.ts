@@ -4,7 +4,8 @@ import { LoaderService } from '../../services/loader.service';
 import { ContentItem, EDITORIAS } from '../../services/records/content-item';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
-import { NoticiasPage, RETRY_AFTER_FAILURE_MS } from './noticias.page';
+import { RETRY_AFTER_FAILURE_MS } from './load-more';
+import { NoticiasPage } from './noticias.page';
 
 interface Pending {
   url: string;
