@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { BROWSER } from '../../platform/browser';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { ModalComponent } from './modal.component';
 
@@ -19,7 +20,14 @@ const HOSTILE_BODY = `
 `;
 
 function setup() {
-  TestBed.configureTestingModule({ imports: [ModalComponent], providers: [provideIonicAngular()] });
+  const opened: string[] = [];
+  TestBed.configureTestingModule({
+    imports: [ModalComponent],
+    providers: [
+      provideIonicAngular(),
+      { provide: BROWSER, useValue: { open: async (url: string) => void opened.push(url) } },
+    ],
+  });
   const fixtures: ComponentFixture<ModalComponent>[] = [];
   const make = () => {
     const fixture = TestBed.createComponent(ModalComponent);
@@ -40,7 +48,7 @@ function setup() {
       text: w.querySelector('.modal-text'),
       close: w.querySelector<HTMLElement>('.header-modal .button-close'),
     }));
-  return { make, emit, windows, channel };
+  return { make, emit, windows, channel, opened };
 }
 
 // The first window brings up Ionic's overlay machinery, seconds on a busy machine.
@@ -147,5 +155,32 @@ describe('ModalComponent', { timeout: 30_000 }, () => {
     expect(attributes.filter((a) => /^\s*javascript:/i.test(a.value)).map((a) => a.value)).toEqual(
       [],
     );
+  });
+
+  it('opens a web link of the text in the browser and keeps every other link in the window', async () => {
+    const { make, emit, windows, opened } = setup();
+    const modal = make();
+    const links = [
+      ['#', 'vazio'],
+      ['https://www.ondara.example/cultura', '<em>na web</em>'],
+      ['/tabs/home', 'caminho'],
+      ['mailto:ouvidoria@ondara.example', 'correio'],
+      ['http://radio.example/a', 'outra'],
+      ['noticia.html', 'relativo'],
+    ];
+    const body = links.map(([href, label]) => `<p><a href="${href}">${label}</a></p>`).join('');
+    await emit({ show: true, title: 'T', content: body });
+    await vi.waitFor(() => expect(windows()).toHaveLength(1));
+    const text = windows()[0].text as HTMLElement;
+    const clicks = [...text.querySelectorAll('a')].map((a) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (a.firstElementChild ?? a).dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(clicks).toEqual(links.map(() => true));
+    await vi.waitFor(() =>
+      expect(opened).toEqual(['https://www.ondara.example/cultura', 'http://radio.example/a']),
+    );
+    expect(modal.modalOpen()).toBe(true);
   });
 });
