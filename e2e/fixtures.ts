@@ -127,33 +127,35 @@ export async function holdAnswer(page: Page, url: string, json?: unknown): Promi
   return release;
 }
 
-export const test = base.extend<{ ignoredCspDirectives: string[] }>({
-  /** Directives whose refusals a test expects (see the hostile input tests). */
-  ignoredCspDirectives: [[], { option: true }],
-  page: async ({ page, ignoredCspDirectives }, use) => {
-    await page.addInitScript(captureMediaSession);
-    await page.addInitScript(captureCspViolations);
-    // The policy also reaches what the page's own listener cannot see (workers, reports).
-    const refusals: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && msg.text().includes('Content Security Policy')) {
-        refusals.push(msg.text());
-      }
-    });
-    await use(page);
+/**
+ * Watches what the Content Security Policy refuses while the page runs: in each document the
+ * page loads, from its start, and on the console, which also hears workers and reports. The
+ * function returned reads the refusals so far, each as "directive: address" or the console's
+ * line. Call it before the page's first navigation.
+ */
+export async function watchCsp(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(captureCspViolations);
+  const onConsole: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().includes('Content Security Policy')) {
+      onConsole.push(msg.text());
+    }
+  });
+  return async () => {
     const inPage = await page
       .evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
       .catch(() => []);
-    const ignored = (refusal: string) =>
-      ignoredCspDirectives.some(
-        (d) =>
-          refusal.startsWith(`${d}: `) ||
-          (d === 'script-src-attr' && refusal.includes('inline event handler')),
-      );
-    expect(
-      [...inPage, ...refusals].filter((r) => !ignored(r)),
-      'refused by the Content Security Policy',
-    ).toEqual([]);
+    return [...inPage, ...onConsole];
+  };
+}
+
+/** Every test's page: the lock-screen controls captured, and nothing refused by the policy. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(captureMediaSession);
+    const refusals = await watchCsp(page);
+    await use(page);
+    expect(await refusals(), 'refused by the Content Security Policy').toEqual([]);
   },
 });
 

@@ -1,10 +1,11 @@
 /**
  * Hostile input: script-injection vectors in every field the app shows, rich text and plain,
- * and Unicode that breaks layouts. No vector runs (each would set a flag), plain fields show as
- * text, and no screen grows wider than the phone.
+ * and Unicode that breaks layouts. No vector runs (each would set a flag), the Content Security
+ * Policy refuses nothing (an inline handler that reached the page would be refused, and fail
+ * the test), plain fields show as text, and no screen grows wider than the phone.
  */
-import { Page } from '@playwright/test';
-import { expect, stored, test } from './fixtures';
+import { Page, test as plainTest } from '@playwright/test';
+import { expect, stored, test, watchCsp } from './fixtures';
 
 const vectors = [
   '<script>window.__xss = 1</script>',
@@ -31,11 +32,6 @@ const unruly = [
   'Z̷̢̛̪͇̗̈́͂a̵̡̛͙̿l̶̨̜̈́g̸͖̈o̷̰͝',
   '👨‍👩‍👧‍👦🏳️‍🌈🇧🇷'.repeat(10),
 ].join(' ');
-
-// Angular's sanitiser reads rich text in an inert document; Chromium reports the event
-// attributes it meets there as refused inline handlers, though nothing there can run. The flag
-// each vector would set is the check that nothing ran.
-test.use({ ignoredCspDirectives: ['script-src-attr'] });
 
 const flag = (page: Page) => page.evaluate(() => (window as { __xss?: number }).__xss);
 
@@ -145,6 +141,54 @@ test('script-injection vectors in news titles and rich text run nothing; the tex
   expect(await flag(page)).toBeUndefined();
   await expect(page.locator('body')).toBeVisible();
 });
+
+/** Opens the first news item's text, its body `body`. */
+async function openNewsText(page: Page, body: string): Promise<void> {
+  const answer = await page.request.get('http://127.0.0.1:8110/ultimas/json');
+  const items = (await answer.json()) as Record<string, string>[];
+  await page.route('**/ultimas/json*', (route) =>
+    route.fulfill({ json: items.map((item, i) => (i === 0 ? { ...item, body } : item)) }),
+  );
+  await page.goto('/tabs/noticias');
+  await page
+    .locator('app-noticias app-content-card')
+    .first()
+    .getByRole('button', { name: 'Ler o texto' })
+    .click();
+  await expect(page.locator('ion-modal.show-modal .modal-text')).toContainText('Texto seguro');
+}
+
+for (const [how, inject] of [
+  [
+    'markup put into the open text',
+    () =>
+      document
+        .querySelector('ion-modal.show-modal .modal-text')!
+        .insertAdjacentHTML('beforeend', '<img src="x" alt="" onerror="window.__xss = 20">'),
+  ],
+  [
+    'a handler attribute set on the heading, then clicked',
+    () => {
+      const heading = document.querySelector<HTMLElement>('ion-modal.show-modal .modal-heading')!;
+      heading.setAttribute('onclick', 'window.__xss = 21');
+      heading.click();
+    },
+  ],
+] as const) {
+  // The page's own check, read here where a test can see what it holds.
+  plainTest(
+    `an inline handler in the live page is refused and heard by the check: ${how}`,
+    async ({ page }) => {
+      const refusals = await watchCsp(page);
+      await openNewsText(page, `<p>Texto seguro</p>${hostile}`);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      expect(await refusals(), 'after the hostile text was sanitised').toEqual([]);
+      await page.evaluate(inject);
+      await expect.poll(refusals).toContain('script-src-attr: inline');
+      expect(await flag(page)).toBeUndefined();
+    },
+  );
+}
 
 test('script-injection vectors in a program’s name: the list shows it as text, the header runs nothing', async ({
   page,

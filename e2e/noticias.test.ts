@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { Page, test as plainTest } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { environment } from '../src/environments/environment.development';
 import { audioState, expect, test, holdAnswer } from './fixtures';
 import {
@@ -405,15 +405,8 @@ test.describe('the text', () => {
       '<p><a href="javascript:alert(\'link\')" onclick="alert(\'onclick\')">Clique aqui</a></p>',
     ],
   ]) {
-    // The page's policy refuses the inline handlers of the inert copy that the sanitiser parses:
-    // that refusal is expected here, so these run without the check that every test is free of one.
-    plainTest(`a hostile text's ${kind} has no effect`, async ({ page }) => {
+    test(`a hostile text's ${kind} has no effect`, async ({ page }) => {
       await page.addInitScript(alertFlag);
-      const refused: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error' && m.text().includes('Content Security Policy'))
-          refused.push(m.text());
-      });
       const item = { ...sample, title: 'Texto hostil', body };
       await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [item] }));
       await openNews(page);
@@ -423,7 +416,6 @@ test.describe('the text', () => {
       if ((await link.count()) > 0) await link.click();
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
       expect(await alerts(page)).toEqual([]);
-      for (const line of refused) expect(line).toContain('inline event handler');
     });
   }
 });

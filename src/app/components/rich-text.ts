@@ -4,6 +4,29 @@
  */
 
 /**
+ * Where an attribute name can begin inside a tag: after the tag's name or an attribute, that
+ * is after white space, a "/" or the quote that closed a value. (The parser turns CR into LF
+ * before it reads a tag; the start of the text is taken too, for simplicity.)
+ */
+const HANDLER_NAME = /(^|[\t\n\f\r /"'])(o)(?=n)/gi;
+
+/**
+ * The text with the "o" of every "on" that could begin an attribute name written as a
+ * character reference. In text and in attribute values the parser reads the reference back,
+ * so what a listener sees is unchanged; in an attribute name it does not, so no parse of the
+ * text ever makes an event-handler attribute. The HTML sanitiser still removes whatever it
+ * does not allow; this only spares the page's Content Security Policy a refusal for each
+ * handler the sanitiser's own parse would have made and then dropped, so that a refusal the
+ * page does report always means a handler in the page itself.
+ */
+export function withoutHandlerNames(html: string): string {
+  return html.replace(
+    HANDLER_NAME,
+    (_, before: string, o: string) => `${before}&#${o.charCodeAt(0)};`,
+  );
+}
+
+/**
  * The web address a link of a text opens, or undefined for any address that is not an
  * absolute http or https one ("#", a path of the site, "mailto:", a sanitised "unsafe:" one).
  */

@@ -18,6 +18,7 @@ import {
 } from '../../services/comunication-header.service';
 import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
+import { withoutHandlerNames } from '../rich-text';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
 
 /**
@@ -47,6 +48,11 @@ export class HeaderComponent {
   protected readonly plainTitle = computed(() => {
     const text = this.title();
     return text !== undefined && !/[<&]/.test(text) ? text : undefined;
+  });
+  /** The title as the sanitiser gets it: no parse of it makes an event-handler attribute. */
+  protected readonly richTitle = computed(() => {
+    const text = this.title();
+    return text === undefined ? undefined : withoutHandlerNames(text);
   });
   readonly currentPath = signal('home');
   readonly showBackButton = signal(false);

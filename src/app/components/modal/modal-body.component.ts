@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerIcons } from '../../icons';
 import { BROWSER } from '../../platform/browser';
 import { ERROR_LOG_PREFIX, SHELL_LABELS } from '../../services/texts';
-import { webAddress } from '../rich-text';
+import { webAddress, withoutHandlerNames } from '../rich-text';
 
 /**
  * Inside the text modal's window: the header with the plain title and the close button, and
@@ -34,6 +34,7 @@ export class ModalBodyComponent {
   readonly content = input('');
   readonly closed = output();
   protected readonly labels = SHELL_LABELS;
+  protected readonly text = computed(() => withoutHandlerNames(this.content()));
 
   constructor() {
     registerIcons();
