@@ -227,7 +227,7 @@ test('an item without audio is not played: a toast says so and the bar stays as 
 });
 
 test.describe('sharing', () => {
-  test('hands the browser the title, the subject and the base URL followed directly by the path', async ({
+  test('hands the browser the title, as the text too, and the base URL followed directly by the path', async ({
     page,
   }) => {
     await page.addInitScript(shareStandIn);
@@ -237,20 +237,28 @@ test.describe('sharing', () => {
     await card(page, SCREEN, second.title).locator('.compartilhar').click();
     await expect.poll(() => sharedPayloads(page)).toHaveLength(2);
     expect(await sharedPayloads(page)).toEqual([
-      { title: first.title, text: 'the subject', url: `${server}${first.path}` },
-      { title: second.title, text: 'the subject', url: `${server}${second.path}` },
+      { title: first.title, text: first.title, url: `${server}${first.path}` },
+      { title: second.title, text: second.title, url: `${server}${second.path}` },
     ]);
   });
 
-  test('without a share function writes one console line and shows nothing', async ({ page }) => {
-    await page.addInitScript(noShare);
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await openNews(page);
-    const [first] = await newsPage(undefined, 0);
-    await card(page, SCREEN, first.title).locator('.compartilhar').click();
-    await expect.poll(() => lines).toContain('Compartilhar não disponível nessa plataforma');
-    await expect(page.locator('ion-toast, ion-alert, ion-modal.show-modal')).toHaveCount(0);
+  test.describe('without a share function', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('copies the link, says so in a toast, and writes the console line', async ({ page }) => {
+      await page.addInitScript(noShare);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openNews(page);
+      const [first] = await newsPage(undefined, 0);
+      await card(page, SCREEN, first.title).locator('.compartilhar').click();
+      await expect(page.locator('ion-toast').getByText('Link copiado')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        `${server}${first.path}`,
+      );
+      expect(lines).toContain('Compartilhar não disponível nessa plataforma');
+      await expect(page.locator('ion-alert, ion-modal.show-modal')).toHaveCount(0);
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { provideAudioPlayer } from './platform/audio-player.provider';
 import { provideMediaSession } from './platform/media-session.provider';
 import { provideIonic } from './ionic.providers';
 import { provideBrowser } from './platform/browser.provider';
+import { provideClipboard } from './platform/clipboard.provider';
 import { provideAppServiceWorker } from './service-worker';
 import { provideLocalNotifications } from './platform/local-notifications.provider';
 import { provideShareSheet } from './platform/share.provider';
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowser(),
     provideLocalNotifications(),
     provideShareSheet(),
+    provideClipboard(),
     providePreferences(),
     provideStatusBar(),
     provideDarkMode(),

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CLIPBOARD, Clipboard } from '../platform/clipboard';
 import { SHARE_SHEET, ShareRequest, ShareSheet } from '../platform/share';
 import { ContentActionsService } from './content-actions.service';
 import { EventsService } from './events.service';
@@ -14,11 +15,12 @@ const item = (fields: Partial<ContentItem>) =>
     ...fields,
   }) as ContentItem;
 
-function setup(sheet: Partial<ShareSheet>) {
+function setup(sheet: Partial<ShareSheet>, clipboard: Partial<Clipboard> = {}) {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: SHARE_SHEET, useValue: sheet },
+      { provide: CLIPBOARD, useValue: clipboard },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: UtilsService, useValue: { baseUrl: 'https://conteudo.example' } },
     ],
@@ -31,7 +33,7 @@ function setup(sheet: Partial<ShareSheet>) {
 describe('ContentActionsService', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('shares the base URL immediately followed by the path; a refused sheet is not reported', async () => {
+  it('shares the title and the base URL immediately followed by the path; a refused sheet is not reported', async () => {
     const requests: ShareRequest[] = [];
     const share = vi.fn(async (r: ShareRequest) => void requests.push(r));
     const { actions } = setup({ canShare: async () => true, share });
@@ -41,22 +43,34 @@ describe('ContentActionsService', () => {
     expect(requests).toEqual([
       {
         title: 'Título',
-        text: 'the subject',
+        text: 'Título',
         url: 'https://conteudo.example/programa/2026/12/item-1',
         dialogTitle: 'Compartilhe',
       },
     ]);
   });
 
-  it('where sharing is missing, writes one console line and opens nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const share = vi.fn();
-    const { actions, toasts } = setup({ canShare: async () => false, share });
-    await actions.shareContent(item({}));
-    expect(log.mock.calls).toEqual([['Compartilhar não disponível nessa plataforma']]);
-    expect(share).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
-  });
+  it.each([
+    ['takes it', undefined, ['Link copiado'], []],
+    ['refuses it', new Error('not allowed'), [], [['Error occured : ', new Error('not allowed')]]],
+  ])(
+    'where sharing is missing, writes the console line and copies the link; when the clipboard %s, a toast says so only then',
+    async (_, refusal, shown, errors) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const share = vi.fn();
+      const copied: string[] = [];
+      const writeText = async (text: string) => {
+        if (refusal) throw refusal;
+        copied.push(text);
+      };
+      const { actions, toasts } = setup({ canShare: async () => false, share }, { writeText });
+      await actions.shareContent(item({}));
+      expect(log.mock.calls).toEqual([['Compartilhar não disponível nessa plataforma'], ...errors]);
+      expect(share).not.toHaveBeenCalled();
+      expect(copied).toEqual(refusal ? [] : ['https://conteudo.example/programa/2026/12/item-1']);
+      expect(toasts).toEqual(shown);
+    },
+  );
 
   it.each([
     ['an empty', ''],

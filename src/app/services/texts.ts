@@ -25,11 +25,14 @@ export const TOAST = {
   semAudio: 'Este conteúdo não tem áudio',
 } as const;
 
-/** What the share sheet is opened with, and the line written where it is missing. */
+/**
+ * The share sheet's dialog title; where there is no share sheet, the line written to the
+ * console and the toast once the link is on the clipboard instead.
+ */
 export const SHARE = {
-  subject: 'the subject',
   dialogTitle: 'Compartilhe',
   unavailable: 'Compartilhar não disponível nessa plataforma',
+  linkCopiado: 'Link copiado',
 } as const;
 
 /** Texts of the news and programs screens and their cards. */
