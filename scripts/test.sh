@@ -12,6 +12,12 @@ step "format"; npx prettier --check .
 step "lint"; npx ng lint
 step "unit tests"; npx ng test --watch=false
 step "demo server tests"; npm run --silent test:server
-step "set-up script tests"; node --test 'scripts/**/*.test.ts'
+# Also what the phone builds rely on without their SDKs: keep rules for the audio plugin's
+# lookups by name, the plugin patches applied, the target SDK, one Capacitor version.
+step "set-up script and native project tests"; node --test 'scripts/**/*.test.ts'
+# The phones carry the production build; the committed native projects are what sync makes.
+step "native projects in step with cap sync"
+npm run --silent build
+node scripts/native-sync.ts --check
 step "build (demo settings)"; npm run --silent build:demo
 step "browser tests"; npx playwright test
