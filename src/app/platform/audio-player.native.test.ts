@@ -112,14 +112,57 @@ describe('NativeAudioPlayer', () => {
     ['ios', { background: true, backgroundPlayback: false }],
     ['android', { background: false, backgroundPlayback: true }],
   ])(
-    'creating a slot on %s sets the audio session up for playing in the background',
+    'on %s the audio session is set up for the background at the first sound, not before, and once',
     async (platform, background) => {
-      const { slots, configured, log } = player(platform);
+      const { slots, plugin, configured, log, at } = player(platform);
+      const configure = plugin.configure;
+      plugin.configure = (o) => {
+        log.push('configure');
+        return configure(o);
+      };
       await slots.create(options);
+      await slots.initialize('radio');
+      await slots.changeSource('radio', STATION);
+      await slots.pause('radio');
+      await later(60_000);
+      // Set up, iOS's session would silence the other apps' audio: nothing has asked for sound.
+      expect(log).toEqual([
+        `preload radio ${DEFAULT} "Rádios Ondara"`,
+        'unload',
+        `preload radio ${STATION} "Rádios Ondara"`,
+      ]);
+      log.length = 0;
+      const started = slots.play('radio');
+      await later();
+      at(1);
+      await expect(started).resolves.toBe(true);
+      expect(log).toEqual(['configure', 'play']);
       expect(configured).toEqual([{ focus: true, showNotification: true, ...background }]);
-      expect(log).toEqual([]);
+      await slots.stop('radio');
+      void slots.play('radio');
+      await later();
+      expect(configured).toHaveLength(1);
     },
   );
+
+  it('a set-up the plugin refused is tried again at the next sound; the sound is tried all the same', async () => {
+    const { slots, plugin, configured, log, at } = player('ios');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const configure = plugin.configure;
+    plugin.configure = () => Promise.reject(new Error('session busy'));
+    await slots.create(options);
+    await slots.initialize('radio');
+    const started = slots.play('radio');
+    await later();
+    at(1);
+    await expect(started).resolves.toBe(true);
+    expect(log).toEqual([`preload radio ${DEFAULT} "Rádios Ondara"`, 'play']);
+    plugin.configure = configure;
+    await slots.stop('radio');
+    void slots.play('radio');
+    await later();
+    expect(configured).toHaveLength(1);
+  });
 
   it('initialising loads the source under the friendly title; a source changed before is the one loaded, once', async () => {
     const { slots, log } = player();
@@ -280,10 +323,26 @@ describe('NativeAudioPlayer', () => {
       ['the end of a file is its end', FILE, 'complete', 'stopped', 'idle', false],
       ['a pause on the lock screen is a pause', DEFAULT, 'remotePause', 'paused', 'paused', false],
       [
-        'a call taking the audio focus pauses',
+        'another player taking the audio for good pauses',
         DEFAULT,
         'audioFocusLoss',
-        'stopped',
+        'paused',
+        'paused',
+        false,
+      ],
+      [
+        'headphones unplugged pause, and the silence is no break',
+        DEFAULT,
+        'becomingNoisy',
+        'paused',
+        'paused',
+        false,
+      ],
+      [
+        'an episode paused by unplugged headphones stays paused',
+        FILE,
+        'becomingNoisy',
+        'paused',
         'paused',
         false,
       ],

@@ -41,8 +41,11 @@ const webViewEnvironment: NativeAudioEnvironment = {
 
 /**
  * What the plugin's playback reports mean to the slot's machine: the end of the media, and
- * what the listener did on the lock screen or the system did (a call taking the audio focus).
- * Reports of the slot's own calls (play, pause, resume, stop) are known already.
+ * what the listener did on the lock screen or the system did: another player taking the audio
+ * for good, headphones unplugged (the sound must not go on through the speaker, nor the silence
+ * be taken for a break). A call's interruption reaches the media session instead, which pauses
+ * and resumes through the app. Reports of the slot's own calls (play, pause, resume, stop) are
+ * known already.
  */
 const REPORTED: Record<string, SlotEvent['type']> = {
   complete: 'ended',
@@ -50,6 +53,7 @@ const REPORTED: Record<string, SlotEvent['type']> = {
   remotePause: 'pause',
   remoteStop: 'stop',
   audioFocusLoss: 'pause',
+  becomingNoisy: 'pause',
 };
 
 interface NativeSlot {
@@ -68,6 +72,8 @@ interface NativeSlot {
   duration: number;
   /** Counts loads, so that the outcome of a load overtaken by a later action is dropped. */
   loads: number;
+  /** The audio session is set up for the slot: done at its first sound, not at its creation. */
+  configured: boolean;
 }
 
 function logFailure(operation: string, error: unknown): void {
@@ -76,8 +82,10 @@ function logFailure(operation: string, error: unknown): void {
 
 /**
  * Slots on the native audio plugin, one asset per slot: the phones' own players, which play HLS
- * and keep playing in the background. Creating a slot configures the audio session; initialising
- * it loads its source, ready to play.
+ * and keep playing in the background. Initialising a slot loads its source, ready to play; the
+ * audio session is set up when the slot first plays, since on iOS setting it up activates it,
+ * which silences the other apps' audio: a podcast playing elsewhere must go on until the
+ * listener asks for sound here.
  *
  * Each slot's life is the same state machine as in the browser (slot-machine.ts), driven the
  * same way (slot-driver.ts): operations,
@@ -125,22 +133,10 @@ export class NativeAudioPlayer implements AudioPlayer {
       heardAt: 0,
       duration: Number.NaN,
       loads: 0,
+      configured: false,
     };
     this.slots.set(options.id, slot);
-    return this.queues.run(options.id, async () => {
-      await this.call('configure', () =>
-        this.plugin.configure({
-          // Not background music: the slot takes the audio focus instead of mixing under others.
-          focus: !options.backgroundMusic,
-          // iOS: keeps the audio session active while the app is in the background. On Android
-          // this flag means a voice call mode; there `backgroundPlayback` keeps playing instead,
-          // with the media-session service in the foreground.
-          background: this.platform === 'ios',
-          backgroundPlayback: this.platform === 'android',
-          showNotification: options.useForNotification,
-        }),
-      );
-    });
+    return this.queues.run(options.id, () => undefined);
   }
 
   initialize(id: string): Promise<void> {
@@ -251,6 +247,7 @@ export class NativeAudioPlayer implements AudioPlayer {
           const started =
             (await this.preload(slot)) &&
             load === slot.loads &&
+            (await this.configure(slot)) &&
             (await this.call('play', () => this.plugin.play({ assetId })));
           slot.fresh = false;
           if (!started && load === slot.loads) slot.driver.dispatch('error');
@@ -259,6 +256,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       }
       case 'resume':
         void this.queues.run(id, async () => {
+          await this.configure(slot);
           if (!(await this.call('resume', () => this.plugin.resume({ assetId })))) {
             slot.driver.dispatch('error');
           }
@@ -309,6 +307,29 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (time <= slot.heardAt || !wantsSound(slot.driver.state)) return;
     slot.heardAt = time;
     slot.driver.soundMoved();
+  }
+
+  /**
+   * Sets the audio session up for the slot, once, right before its first sound; answers true,
+   * also when the plugin failed (the play is tried all the same, and the set-up again next time).
+   */
+  private async configure(slot: NativeSlot): Promise<true> {
+    if (slot.configured) return true;
+    const { backgroundMusic, useForNotification } = slot.options;
+    slot.configured = await this.call('configure', () =>
+      this.plugin.configure({
+        // Not background music: the slot takes the audio focus instead of mixing under others
+        // (on Android, long-term focus asked each time sound starts).
+        focus: !backgroundMusic,
+        // iOS: keeps the audio session active while the app is in the background. On Android
+        // this flag means a voice call mode; there `backgroundPlayback` keeps playing instead,
+        // with the media-session service in the foreground.
+        background: this.platform === 'ios',
+        backgroundPlayback: this.platform === 'android',
+        showNotification: useForNotification,
+      }),
+    );
+    return true;
   }
 
   /** Loads the slot's source unless it is loaded; answers whether it is. */

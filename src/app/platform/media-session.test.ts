@@ -1,5 +1,7 @@
-import type { NativeAudio, PlaybackStateEvent } from '@capgo/native-audio';
-import { IosMediaSession } from './media-session.native';
+import type { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import type { InterruptEvent, NativeAudio, PlaybackStateEvent } from '@capgo/native-audio';
+import type { MediaSessionPlatform, SessionPlaybackState } from './media-session';
+import { AndroidMediaSession, type AudioReports, IosMediaSession } from './media-session.native';
 import { WebMediaSession } from './media-session.web';
 
 type Listener = (event: PlaybackStateEvent) => void;
@@ -56,8 +58,8 @@ describe('IosMediaSession', () => {
   ])('relays the audio slot\'s "%s" to the handler of %s', async (reason, action) => {
     const listeners: Listener[] = [];
     const audio = {
-      addListener: async (_event: string, listener: Listener) => {
-        listeners.push(listener);
+      addListener: async (event: string, listener: Listener) => {
+        if (event === 'playbackState') listeners.push(listener);
         return { remove: async () => undefined };
       },
     } as unknown as Pick<typeof NativeAudio, 'addListener'>;
@@ -70,4 +72,80 @@ describe('IosMediaSession', () => {
     listeners[0]({ assetId: 'radio', reason, state: 'playing', isPlaying: true });
     expect(called).toEqual(action ? [action] : []);
   });
+});
+
+/** The audio plugin as the sessions hear it: the test sends its interruption reports. */
+function fakeAudio() {
+  const interrupts: ((event: InterruptEvent) => void)[] = [];
+  const audio = {
+    addListener: async (event: string, listener: (event: InterruptEvent) => void) => {
+      if (event === 'interrupt') interrupts.push(listener);
+      return { remove: async () => undefined };
+    },
+  } as unknown as AudioReports;
+  return { audio, interrupt: (event: InterruptEvent) => interrupts.forEach((l) => l(event)) };
+}
+
+/** The media-session plugin of Android, doing nothing but answering. */
+const androidPlugin = {
+  setMetadata: async () => undefined,
+  setPlaybackState: async () => undefined,
+  setActionHandler: async () => undefined,
+  setPositionState: async () => undefined,
+} as unknown as typeof MediaSessionPlugin;
+
+describe('a call', () => {
+  type Step = SessionPlaybackState | InterruptEvent;
+  const began: InterruptEvent = { interrupted: true };
+  const resumable: InterruptEvent = { interrupted: false, shouldResume: true };
+  const over: InterruptEvent = { interrupted: false, shouldResume: false };
+  const cases: [string, Step[], string[]][] = [
+    [
+      'pauses what plays and resumes it where the system says so',
+      ['playing', began, 'paused', resumable],
+      ['pause', 'play'],
+    ],
+    [
+      'pauses and stays paused when the system does not say resume',
+      ['playing', began, 'paused', over],
+      ['pause'],
+    ],
+    ['leaves alone what the listener had paused', ['paused', began, resumable], []],
+    ['leaves alone a session with nothing chosen', ['none', began, resumable], []],
+    [
+      'does not resume what the listener played meanwhile',
+      ['playing', began, 'paused', 'playing', resumable],
+      ['pause'],
+    ],
+    [
+      'does not resume what the listener stopped meanwhile',
+      ['playing', began, 'paused', 'none', resumable],
+      ['pause'],
+    ],
+    [
+      'resumes once, however often the end is told',
+      ['playing', began, 'paused', resumable, 'playing', resumable],
+      ['pause', 'play'],
+    ],
+    ['an end without a beginning is nothing', ['playing', resumable], []],
+  ];
+  const sessions: [string, (audio: AudioReports) => MediaSessionPlatform][] = [
+    ['iOS', (audio) => new IosMediaSession(audio, fakeNavigator().nav)],
+    ['Android', (audio) => new AndroidMediaSession(androidPlugin, audio)],
+  ];
+  for (const [platform, make] of sessions) {
+    it.each(cases)(`on ${platform} %s`, async (_, steps, expected) => {
+      const { audio, interrupt } = fakeAudio();
+      const session = make(audio);
+      const called: string[] = [];
+      for (const a of ['stop', 'play', 'pause'] as const) {
+        await session.setActionHandler(a, () => called.push(a));
+      }
+      for (const step of steps) {
+        if (typeof step === 'string') await session.setPlaybackState(step);
+        else interrupt(step);
+      }
+      expect(called).toEqual(expected);
+    });
+  }
 });
