@@ -125,7 +125,7 @@ describe('NativeAudioPlayer', () => {
       await slots.changeSource('radio', STATION);
       await slots.pause('radio');
       await later(60_000);
-      // Set up, iOS's session would silence the other apps' audio: nothing has asked for sound.
+      // Nothing has asked for sound yet: a session set up now would silence other apps on iOS.
       expect(log).toEqual([
         `preload radio ${DEFAULT} "Rádios Ondara"`,
         'unload',
