@@ -80,4 +80,17 @@ describe('LoadingIndicators', () => {
     expect(app.hasAttribute('inert')).toBe(false);
     expect(await indicators.dismiss()).toBe(false);
   });
+
+  it('gives focus back only where the listener has not placed it before the frame came', async () => {
+    const indicators = TestBed.inject(LoadingIndicators);
+    const elsewhere = app.appendChild(document.createElement('button'));
+    const indicator = await indicators.create({ message: 'Carregando Programação' });
+    await indicator.present();
+    before.blur();
+    expect(await indicator.dismiss()).toBe(true);
+    // On a busy phone the next frame comes late: the listener has tabbed on meanwhile.
+    elsewhere.focus();
+    await nextFrame();
+    expect(document.activeElement).toBe(elsewhere);
+  });
 });

@@ -106,12 +106,16 @@ export class LoadingIndicators {
   }
 
   /**
-   * Focuses `target` in the next frame, if still `wanted` then: focusing brings the page's style
-   * and layout up to date at once, while the app may still be changing the page beneath.
+   * Focuses `target` in the next frame, if still `wanted` then and focus is still nowhere:
+   * focusing brings the page's style and layout up to date at once, while the app may still be
+   * changing the page beneath. On a busy phone that frame can come late, after the listener
+   * has already moved on (tabbed to a control and pressed it); focus they placed stays.
    */
   private focusSoon(target: HTMLElement, wanted: () => boolean): void {
     requestAnimationFrame(() => {
-      if (wanted() && target.isConnected) target.focus({ preventScroll: true });
+      const active = this.document.activeElement;
+      const nowhere = !active || active === this.document.body;
+      if (nowhere && wanted() && target.isConnected) target.focus({ preventScroll: true });
     });
   }
 
