@@ -10,7 +10,7 @@ import {
 import { AlertService } from './alert.service';
 import { AnalyticsService } from './analytics.service';
 import { AlarmRecord } from './records/alarm';
-import { Emissora, lerHorario } from './records/emissora';
+import { Emissora, formatDate } from './records/emissora';
 import { ReminderEntry, ReminderService } from './reminder.service';
 
 const station = (slug: string, nomeCurto: string): Emissora => ({
@@ -83,7 +83,7 @@ function setup(initial: Record<string, unknown>, permission: DisplayPermission =
 }
 
 const entry = (schedule: string, name: string): ReminderEntry => ({
-  schedule: lerHorario(schedule) as Date,
+  schedule: formatDate(schedule) as Date,
   name,
   alarm: signal<boolean | undefined>(undefined),
 });
@@ -136,7 +136,7 @@ describe('toggling a reminder', () => {
   });
 
   it('cancels a reminder written by an earlier version by the id stored in it', async () => {
-    const start = lerHorario('2017-07-05 23:30:00') as Date;
+    const start = formatDate('2017-07-05 23:30:00') as Date;
     const old = 1499297400;
     const { service, data, log } = setup({
       [zul.slug]: {
@@ -211,7 +211,7 @@ describe('toggling a reminder', () => {
 
 describe('looking a reminder up', () => {
   it('answers by the instant, to the millisecond, and gives no answer without a record', async () => {
-    const start = lerHorario('2017-07-05 23:30:00') as Date;
+    const start = formatDate('2017-07-05 23:30:00') as Date;
     const { service } = setup({
       [zul.slug]: {
         date: '5-7-2017',

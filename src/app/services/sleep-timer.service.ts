@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { ENDPOINTS, fillPlaceholders } from './endpoints';
 import { MediaService } from './media.service';
-import { Emissora, ProgramacaoItem, dataProgramacao, lerHorario } from './records/emissora';
+import { Emissora, ProgramacaoItem, dataProgramacao, formatDate } from './records/emissora';
 import { UtilsService } from './utils.service';
 
 /** The sleep timer's choices: minutes from now, or the end of the program on air. */
@@ -23,7 +23,7 @@ export function fimDoPrograma(
   now: number,
 ): number | undefined {
   const starts = schedule
-    .map((entry) => lerHorario(entry?.schedule)?.getTime())
+    .map((entry) => formatDate(entry?.schedule)?.getTime())
     .filter((t): t is number => t !== undefined)
     .sort((a, b) => a - b);
   const next = starts.findIndex((t) => t > now);

@@ -1,5 +1,5 @@
 import { WritableSignal, signal } from '@angular/core';
-import { lerHorario } from '../../services/records/emissora';
+import { formatDate } from '../../services/records/emissora';
 
 /** A line of the schedule screen. */
 export interface GradeItem {
@@ -29,7 +29,7 @@ export function gradeItems(answer: readonly unknown[]): GradeItem[] {
   return answer
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e) => {
-      const schedule = lerHorario(e['schedule']);
+      const schedule = formatDate(e['schedule']);
       const name = typeof e['name'] === 'string' ? e['name'] : '';
       const hora = schedule ? horaLocal(schedule) : '';
       return {

@@ -44,7 +44,7 @@ const HORARIO = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
  * value (another form, a number, a missing field, an impossible date such as month 13) gives
  * undefined, so one odd entry leaves the rest of the schedule showing.
  */
-export function lerHorario(schedule: unknown): Date | undefined {
+export function formatDate(schedule: unknown): Date | undefined {
   if (typeof schedule !== 'string') return undefined;
   const m = HORARIO.exec(schedule);
   if (!m) return undefined;

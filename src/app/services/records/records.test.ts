@@ -1,4 +1,4 @@
-import { dataProgramacao, familiaDe, lerHorario } from './emissora';
+import { dataProgramacao, familiaDe, formatDate } from './emissora';
 import { EDITORIAS, dataCartao, isTodas } from './content-item';
 import { dataTexto } from './alarm';
 
@@ -28,7 +28,7 @@ describe('schedule start', () => {
     ['2017-12-31 23:59:59', '2017-12-31T23:59:59.000Z'],
     ['2020-02-29 00:00:00', '2020-02-29T00:00:00.000Z'],
   ])('"%s" is the UTC instant %s', (text, iso) => {
-    expect(lerHorario(text)?.toISOString()).toBe(iso);
+    expect(formatDate(text)?.toISOString()).toBe(iso);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('schedule start', () => {
     ['a number', 1499279400000],
     ['absent', undefined],
   ])('another form (%s) reads as no instant, without throwing', (_case, value) => {
-    expect(lerHorario(value)).toBeUndefined();
+    expect(formatDate(value)).toBeUndefined();
   });
 });
 
