@@ -25,10 +25,11 @@ const b = station('3', 'Vantel FM');
 const utc = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 const flush = () => new Promise((r) => setTimeout(r));
 
-function setup(list: unknown = [a, b]) {
+function setup(list: unknown = [a, b], storeAnswers: Promise<void> = Promise.resolve()) {
   const requests: { url: string; answer: (body: unknown[] | null) => void }[] = [];
   const toasts: string[] = [];
   const playing = signal<Emissora | undefined>(undefined);
+  const loaders: string[] = [];
   const reminders = {
     alarmsOf: vi.fn(async () => () => false),
     alarmSelected: vi.fn(async () => undefined),
@@ -50,7 +51,10 @@ function setup(list: unknown = [a, b]) {
       },
       {
         provide: LoaderService,
-        useValue: { simpleLoader: async () => undefined, dismissLoader: async () => undefined },
+        useValue: {
+          simpleLoader: async (m: string) => void loaders.push(m),
+          dismissLoader: async () => void loaders.pop(),
+        },
       },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: AnalyticsService, useValue: { setCurrentScreen: () => undefined } },
@@ -58,7 +62,10 @@ function setup(list: unknown = [a, b]) {
         provide: KEY_VALUE_STORE,
         useValue: {
           open: async () => undefined,
-          get: async () => list,
+          get: async () => {
+            await storeAnswers;
+            return list;
+          },
           set: async () => undefined,
         },
       },
@@ -69,7 +76,7 @@ function setup(list: unknown = [a, b]) {
   const page = TestBed.runInInjectionContext(() => new GradePage());
   page.ngOnInit();
   const names = () => page.items()?.map((i) => i.name);
-  return { page, requests, toasts, playing, reminders, names };
+  return { page, requests, toasts, playing, reminders, names, loaders };
 }
 
 describe('GradePage', () => {
@@ -142,6 +149,28 @@ describe('GradePage', () => {
     expect(inTime()).toEqual([false, false, false, false]);
     page['alarmSelected'](items[2]);
     expect(reminders.alarmSelected).not.toHaveBeenCalled();
+  });
+
+  it('left before the stored list is read, it neither asks for the playing station’s schedule nor shows its loader', async () => {
+    let answer!: () => void;
+    const { page, requests, playing, loaders } = setup(
+      [a, b],
+      new Promise<void>((r) => (answer = r)),
+    );
+    playing.set(b);
+    const shown = page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    answer();
+    await shown;
+    await flush();
+    expect(requests).toEqual([]);
+    expect(loaders).toEqual([]);
+    // Shown again, it loads as usual.
+    await page.ionViewDidEnter();
+    await flush();
+    expect(requests.map((r) => r.url)).toEqual([expect.stringMatching(/emissora\/3\//)]);
+    expect(loaders).toEqual(['Carregando Programação']);
+    expect(page.selectedEmissoraIndex()).toBe(1);
   });
 
   it.each([

@@ -65,6 +65,11 @@ export class GradePage implements OnInit {
   private shownEmissora?: Emissora;
   /** Counts loads, so that the answer of a load overtaken by a later one is dropped. */
   private loads = 0;
+  /**
+   * Counts the times the screen was left: a load begun before the last leaving is for a screen
+   * no longer shown, and must neither ask nor put its loader over the screen shown now.
+   */
+  private leaves = 0;
 
   protected readonly nomes = computed(() =>
     (this.emissoras() ?? []).map((e) => (typeof e.nomeCurto === 'string' ? e.nomeCurto : '')),
@@ -79,6 +84,7 @@ export class GradePage implements OnInit {
   }
 
   ionViewWillLeave(): void {
+    this.leaves++;
     clearInterval(this.clock);
     this.clock = undefined;
   }
@@ -87,10 +93,12 @@ export class GradePage implements OnInit {
     this.agora.set(Date.now());
     clearInterval(this.clock);
     this.clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
+    const visit = this.leaves;
     const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
     if (Array.isArray(stored)) {
       this.emissoras.set(stored.filter((e): e is Emissora => typeof e === 'object' && e !== null));
     }
+    if (visit !== this.leaves) return;
     const playing = this.media.emissoraSelected();
     const list = this.emissoras();
     if (!playing || !list) return;
@@ -116,6 +124,8 @@ export class GradePage implements OnInit {
     this.timeNow.set(now);
     this.agora.set(now);
     const load = ++this.loads;
+    const visit = this.leaves;
+    const current = () => load === this.loads && visit === this.leaves;
     const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.programacao);
@@ -123,14 +133,18 @@ export class GradePage implements OnInit {
       logError(error);
       return;
     }
+    if (visit !== this.leaves) {
+      void this.loader.dismissLoader();
+      return;
+    }
     this.getProgramacao(emissora, url).then(
       (answer) => {
-        if (load === this.loads) this.show(emissora, answer);
+        if (current()) this.show(emissora, answer);
         void this.loader.dismissLoader();
       },
       () => {
         void this.loader.dismissLoader();
-        if (load === this.loads) this.toast.showToast(TOAST.programacao);
+        if (current()) this.toast.showToast(TOAST.programacao);
       },
     );
   }
