@@ -66,6 +66,16 @@ async function runTo(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms - (await page.evaluate(() => Date.now())));
 }
 
+/**
+ * Runs the page's clock to `ms`, a notification's moment, and holds it there: a tab takes a
+ * notification from the shared store before showing it, so it is shown a moment after its
+ * timer ran, which a running clock would count.
+ */
+async function holdAt(page: Page, ms: number): Promise<void> {
+  await page.clock.pauseAt(ms - 1000);
+  await page.clock.runFor(1000);
+}
+
 test.describe('the schedule screen', () => {
   test('shows a UTC start in the phone’s time zone, and the message until a schedule arrives', async ({
     page,
@@ -159,7 +169,10 @@ const observeNotifications = () => {
     shown.push({ title, body: options?.body, at: Date.now() });
     return new Original(title, options);
   } as unknown as typeof Notification;
-  Object.defineProperty(Observed, 'permission', { get: () => Original.permission });
+  Object.defineProperty(Observed, 'permission', {
+    get: () => Original.permission,
+    configurable: true,
+  });
   Observed.requestPermission = Original.requestPermission.bind(Original);
   window.Notification = Observed;
 };
@@ -225,10 +238,11 @@ test.describe('program reminders', () => {
       { name: 'alarm', params: { on: 'Clube do Choro' } },
     ]);
 
-    await runTo(page, choro - MINUTE - 1000);
+    await runTo(page, choro - MINUTE - 2000);
     expect(await notifications(page)).toEqual([]);
-    await runTo(page, choro - MINUTE + 1000);
+    await holdAt(page, choro - MINUTE);
     await expect.poll(() => notifications(page)).toEqual([choroRings]);
+    await page.clock.resume();
 
     // The other program: set, then cancelled, never rings.
     const other = toggle(page, 'Café com Ciência', ciencia);
@@ -263,7 +277,7 @@ test.describe('program reminders', () => {
       'aria-pressed',
       'false',
     );
-    await runTo(page, choro);
+    await holdAt(page, choro - MINUTE);
     await expect.poll(() => notifications(page)).toEqual([choroRings]);
   });
 
