@@ -383,4 +383,168 @@ test.describe('program reminders', () => {
       .poll(async () => (await notifications(page)).map((n) => n.body))
       .toEqual([expect.any(String), expect.any(String), ' Café com Ciência na Vantel FM']);
   });
+
+  test('two tabs keep one set of reminders: each bell follows the other tab, a cancel holds in both, and each reminder rings once', async ({
+    page,
+    context,
+  }) => {
+    await openGrade(page);
+    const other = await context.newPage();
+    await other.addInitScript(observeNotifications);
+    await answerSchedules(other, () => schedule);
+    await other.goto('/tabs/grade');
+    const tabs = [page, other];
+    for (const tab of tabs) {
+      await slides(tab).first().click();
+      await expect(lines(tab)).toHaveCount(4);
+    }
+    const bells = (name: string, at: number) => tabs.map((tab) => toggle(tab, name, at));
+    const [choroHere, choroThere] = bells('Clube do Choro', choro);
+
+    await choroHere.click();
+    await closeAlert(page, 'Alarme Programado');
+    // The other tab's bell follows, and its tap cancels what it shows set.
+    await expect(choroThere).toHaveAttribute('aria-pressed', 'true');
+    await expect(choroThere).toHaveClass(/alarm-on/);
+    await choroThere.click();
+    await closeAlert(other, 'Alarme cancelado');
+    for (const bell of [choroHere, choroThere]) {
+      await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    }
+
+    // The tab that armed "Clube do Choro" sets another reminder; the cancelled one stays gone.
+    const [cienciaHere, cienciaThere] = bells('Café com Ciência', ciencia);
+    await cienciaHere.click();
+    await closeAlert(page, 'Alarme Programado');
+    await expect(cienciaThere).toHaveAttribute('aria-pressed', 'true');
+    const record = (await stored(page, 'zul-capital')) as Alarms;
+    expect(record.alarms.map((a) => a.schedule)).toEqual([0, new Date(ciencia)]);
+
+    await runTo(page, ciencia);
+    const rung = async () => (await Promise.all(tabs.map(notifications))).flat();
+    await expect
+      .poll(async () => (await rung()).map((n) => n.body))
+      .toEqual([' Café com Ciência na ZUL Capital']);
+    await page.clock.runFor(2 * MINUTE);
+    expect(await rung()).toHaveLength(1);
+  });
+
+  test('a reminder the store cannot keep is said not to be set, and its bell stays off', async ({
+    page,
+  }) => {
+    // Once `__diskFull` is set, the browser refuses every write of the app's store for want of room.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        if (
+          (window as unknown as { __diskFull?: boolean }).__diskFull &&
+          this.name === '_ionickv'
+        ) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      } as typeof put;
+    });
+    await openGrade(page);
+    await slides(page).first().click();
+    const bell = toggle(page, 'Clube do Choro', choro);
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    await page.evaluate(() => ((window as unknown as { __diskFull: boolean }).__diskFull = true));
+    await bell.click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toHaveAccessibleName('Alarme não programado');
+    await expect(alert).toHaveAccessibleDescription(
+      'Não foi possível guardar o alarme neste aparelho. Tente de novo.',
+    );
+    await expect(alert).toBeInViewport();
+    await closeAlert(page, 'Alarme não programado');
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    await expect(bell).not.toHaveClass(/alarm-on/);
+    expect(((await stored(page, 'zul-capital')) as Alarms).alarms).toHaveLength(1);
+    await runTo(page, choro);
+    expect(await notifications(page)).toEqual([]);
+  });
+
+  const permissionCases = [
+    {
+      name: 'refused',
+      answer: () => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+        Notification.requestPermission = async () => 'denied';
+      },
+      wait: 0,
+      reason:
+        'As notificações deste app estão bloqueadas. Permita as notificações nas configurações e toque no sino de novo.',
+    },
+    {
+      name: 'left unanswered',
+      // The browser's question stays open until the listener answers it.
+      answer: () => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+        Notification.requestPermission = () => new Promise(() => undefined);
+      },
+      wait: 30_000,
+      reason:
+        'O pedido para mostrar notificações ficou sem resposta. Toque no sino de novo e permita as notificações.',
+    },
+  ];
+  for (const { name, answer, wait, reason } of permissionCases) {
+    test(`with the permission to notify ${name}, the bell stays off and the alert says why`, async ({
+      page,
+    }) => {
+      await page.addInitScript(answer);
+      await openGrade(page);
+      await slides(page).first().click();
+      const bell = toggle(page, 'Clube do Choro', choro);
+      await bell.click();
+      if (wait) {
+        await page.clock.runFor(wait - 1000);
+        await expect(bell).toHaveAttribute('aria-pressed', 'false');
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.clock.runFor(1000);
+      }
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toHaveAccessibleName('Alarme não programado');
+      await expect(alert).toHaveAccessibleDescription(reason);
+      await expectAccessible(page, `the alert of a permission ${name}`);
+      await closeAlert(page, 'Alarme não programado');
+      await expect(bell).toHaveAttribute('aria-pressed', 'false');
+      expect(((await stored(page, 'zul-capital')) as Alarms).alarms).toHaveLength(1);
+      await runTo(page, choro);
+      expect(await notifications(page)).toEqual([]);
+    });
+  }
+
+  test('on a busy phone, where the frame after the loader comes late, focus a keyboard listener moved to a bell stays there', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __holdFrames: boolean; __releaseFrames: () => void };
+      const raf = window.requestAnimationFrame.bind(window);
+      const held: FrameRequestCallback[] = [];
+      w.__holdFrames = false;
+      window.requestAnimationFrame = (callback) =>
+        w.__holdFrames ? (held.push(callback), 0) : raf(callback);
+      w.__releaseFrames = () => {
+        w.__holdFrames = false;
+        held.splice(0).forEach((callback) => raf(callback));
+      };
+    });
+    await openGrade(page);
+    await page.evaluate(
+      () => ((window as unknown as { __holdFrames: boolean }).__holdFrames = true),
+    );
+    await slides(page).first().click();
+    const bell = toggle(page, 'Clube do Choro', choro);
+    await expect(bell).toBeVisible();
+    await bell.focus();
+    await page.evaluate(() =>
+      (window as unknown as { __releaseFrames: () => void }).__releaseFrames(),
+    );
+    await page.clock.runFor(100);
+    await expect(bell).toBeFocused();
+    await page.keyboard.press('Enter');
+    await closeAlert(page, 'Alarme Programado');
+    await expect(bell).toBeFocused();
+  });
 });

@@ -8,10 +8,10 @@ export class AlertService {
   private readonly injector = inject(Injector);
   private alerts?: Promise<AlertController>;
 
-  /** Shows an alert headed `header`; returns at once. Failures are not reported. */
-  createAlert(header: string): void {
+  /** Shows an alert headed `header`, with `message` below; returns at once. Failures are not reported. */
+  createAlert(header: string, message?: string): void {
     this.controller()
-      .then((alerts) => alerts.create({ header, buttons: [ALERT.ok] }))
+      .then((alerts) => alerts.create({ header, message, buttons: [ALERT.ok] }))
       .then((alert) => alert.present())
       .catch(() => undefined);
   }

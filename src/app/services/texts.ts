@@ -89,6 +89,17 @@ export const GRADE = {
 export const ALERT = {
   alarmeProgramado: 'Alarme Programado',
   alarmeCancelado: 'Alarme cancelado',
+  /** A reminder that could not be set, or cancelled; the reason follows below the header. */
+  alarmeNaoProgramado: 'Alarme não programado',
+  alarmeNaoCancelado: 'Alarme não cancelado',
+  motivo: {
+    semPermissao:
+      'As notificações deste app estão bloqueadas. Permita as notificações nas configurações e toque no sino de novo.',
+    semResposta:
+      'O pedido para mostrar notificações ficou sem resposta. Toque no sino de novo e permita as notificações.',
+    naoGuardado: 'Não foi possível guardar o alarme neste aparelho. Tente de novo.',
+    naoAgendado: 'Não foi possível agendar o aviso neste aparelho. Tente de novo.',
+  },
   ok: 'OK',
 } as const;
 

@@ -31,7 +31,8 @@ function setup(list: unknown = [a, b], storeAnswers: Promise<void> = Promise.res
   const playing = signal<Emissora | undefined>(undefined);
   const loaders: string[] = [];
   const reminders = {
-    alarmsOf: vi.fn(async () => () => false),
+    changed: signal<{ slug: string } | undefined>(undefined),
+    alarmsOf: vi.fn(async (): Promise<(start: Date) => boolean> => () => false),
     alarmSelected: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
@@ -149,6 +150,30 @@ describe('GradePage', () => {
     expect(inTime()).toEqual([false, false, false, false]);
     page['alarmSelected'](items[2]);
     expect(reminders.alarmSelected).not.toHaveBeenCalled();
+  });
+
+  it('follows a change of the shown station’s reminders made in another tab', async () => {
+    const { page, requests, reminders } = setup();
+    page.emissoraSel(a, 0);
+    await flush();
+    requests[0].answer([
+      { schedule: '2030-01-01 12:00:00', name: 'um' },
+      { schedule: '2030-01-01 13:00:00', name: 'dois' },
+    ]);
+    await flush();
+    const bells = () => page.items()?.map((i) => i.alarm());
+    expect(bells()).toEqual([false, false]);
+    const second = Date.UTC(2030, 0, 1, 13);
+    reminders.alarmsOf.mockImplementation(async () => (start: Date) => start.getTime() === second);
+    reminders.changed.set({ slug: b.slug });
+    TestBed.tick();
+    await flush();
+    expect(bells()).toEqual([false, false]);
+    reminders.changed.set({ slug: a.slug });
+    TestBed.tick();
+    await flush();
+    expect(bells()).toEqual([false, true]);
+    expect(reminders.alarmsOf).toHaveBeenCalledTimes(2);
   });
 
   it('left before the stored list is read, it neither asks for the playing station’s schedule nor shows its loader', async () => {

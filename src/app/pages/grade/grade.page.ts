@@ -1,4 +1,14 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
@@ -77,6 +87,17 @@ export class GradePage implements OnInit {
 
   /** Looks at the clock while the screen is shown. */
   private clock?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    // The bells follow the shown station's record when a toggle changed it, in any tab.
+    effect(() => {
+      const change = this.reminders.changed();
+      untracked(() => {
+        const emissora = this.shownEmissora;
+        if (change && emissora?.slug === change.slug) this.readAlarms(emissora, this.items());
+      });
+    });
+  }
 
   ngOnInit(): void {
     this.store.open().catch(logError);
@@ -180,6 +201,11 @@ export class GradePage implements OnInit {
     const items = gradeItems(answer);
     this.items.set(items);
     this.shownEmissora = emissora;
+    this.readAlarms(emissora, items);
+  }
+
+  /** Sets each line's bell from one read of the station's reminder record. */
+  private readAlarms(emissora: Emissora, items: readonly GradeItem[] = []): void {
     this.reminders.alarmsOf(emissora).then((has) => {
       if (!has) return;
       for (const item of items) if (item.schedule) item.alarm.set(has(item.schedule));
