@@ -343,6 +343,8 @@ test.describe('program reminders', () => {
         .querySelectorAll<HTMLButtonElement>('app-grade .alarm-toggle')
         .forEach((b) => b.click()),
     );
+    // Each toggle brings its own alert, the second a moment after the first.
+    await expect(page.locator('ion-alert')).toHaveCount(2);
     await closeAlert(page, 'Alarme Programado');
     await closeAlert(page, 'Alarme Programado');
     const record = (await stored(page, 'zul-capital')) as Alarms;
