@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
@@ -27,6 +27,13 @@ describe('app server', () => {
       'manifest.json': '{}',
     };
     for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
+    mkdirSync(join(base, 'fora'));
+    writeFileSync(join(base, 'fora', 'index.html'), 'fora do app');
+    // Links in the build folder: to files and a folder outside it, and to a file of its own.
+    symlinkSync(join(base, 'segredo.txt'), join(dir, 'segredo.txt'));
+    symlinkSync(join(base, 'segredo.txt'), join(dir, 'media', 'segredo.js'));
+    symlinkSync(join(base, 'fora'), join(dir, 'fora'));
+    symlinkSync(join(dir, 'media', 'logo.png'), join(dir, 'logo.png'));
     server = await listen(createAppServer({ dir, headers: { 'X-Politica': 'p' } }), 0);
   });
   after(async () => {
@@ -68,11 +75,26 @@ describe('app server', () => {
     assert.equal((await fetch(server.url + '/chunk-MISSING.js')).headers.get('x-politica'), null);
   });
 
-  test('paths cannot leave the app directory', async () => {
-    for (const path of ['/..%2fsegredo.txt', '/media/..%2f..%2fsegredo.txt']) {
+  test('paths cannot leave the app directory, by their name or through a link', async () => {
+    for (const path of [
+      '/..%2fsegredo.txt',
+      '/media/..%2f..%2fsegredo.txt',
+      '/segredo.txt',
+      '/media/segredo.js',
+      '/fora/index.html',
+      '/fora',
+      '/fora/',
+    ]) {
       const res = await fetch(server.url + path);
       assert.equal(res.status, 403, path);
+      assert.doesNotMatch(await res.text(), /fora do app/, path);
     }
+  });
+
+  test('a link to a file of the app itself is served', async () => {
+    const res = await fetch(server.url + '/logo.png');
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), 'png');
   });
 });
 

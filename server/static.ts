@@ -1,5 +1,12 @@
 /** Sending files (with byte ranges, which audio elements ask for) and serving a built single-page app. */
-import { createReadStream, readFileSync, readdirSync, statSync, type Stats } from 'node:fs';
+import {
+  createReadStream,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  statSync,
+  type Stats,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -88,9 +95,27 @@ export function sendFile(
   else createReadStream(file).pipe(res);
 }
 
+/** Whether `path` is `root` or lies below it. */
+function within(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+/**
+ * Whether the file `path` really lies in the real folder `realRoot`, its links followed: a
+ * link in the build folder to a file or a folder elsewhere leads out of the app.
+ */
+function reallyWithin(realRoot: string, path: string): boolean {
+  try {
+    return within(realRoot, realpathSync(path));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A server for a built app directory: files as they are, and index.html for any other path
- * without a file extension, so that the app's own routes survive a reload.
+ * without a file extension, so that the app's own routes survive a reload. Nothing outside the
+ * directory is sent, whether named by a path that climbs out or reached through a link.
  */
 export function createAppServer(options: {
   dir: string;
@@ -99,6 +124,8 @@ export function createAppServer(options: {
   headers?: Record<string, string>;
 }): Server {
   const root = resolve(options.dir);
+  // The folder itself may be reached through a link (a build folder linked into place).
+  const realRoot = realpathSync(root);
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -112,7 +139,7 @@ export function createAppServer(options: {
       return;
     }
     const file = resolve(join(root, pathname));
-    if (file !== root && !file.startsWith(root + sep)) {
+    if (!within(root, file)) {
       res.writeHead(403).end();
       return;
     }
@@ -127,10 +154,14 @@ export function createAppServer(options: {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Não encontrado\n');
       return;
     }
+    if (!reallyWithin(realRoot, target)) {
+      res.writeHead(403).end();
+      return;
+    }
     for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
     sendAppFile(req, res, target, cachePolicy(target));
   };
-  precompress(root);
+  precompress(root, realRoot);
   return createServer(logRequests(handler, options.log, '[app] '));
 }
 
@@ -139,11 +170,13 @@ export function createAppServer(options: {
  * first (the start's scripts and styles): in the order they are compressed at start. Source maps
  * are left to be compressed when asked for: only a developer's tools fetch them.
  */
-export function filesToCompress(root: string): string[] {
+export function filesToCompress(root: string, realRoot = realpathSync(root)): string[] {
   const all: string[] = [];
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
+      // A link out of the app is never sent, so never read either.
+      if (entry.isSymbolicLink() && !reallyWithin(realRoot, path)) continue;
       if (entry.isDirectory()) walk(path);
       else if (extname(path) !== '.map' && worthCompressing(path, statSync(path).size)) {
         all.push(path);
@@ -167,8 +200,8 @@ export function filesToCompress(root: string): string[] {
  * wait seconds for the start's scripts. A file asked for meanwhile is sent once its compression
  * is done; one whose compression fails is compressed again when asked for.
  */
-function precompress(root: string): void {
-  for (const file of filesToCompress(root)) {
+function precompress(root: string, realRoot: string): void {
+  for (const file of filesToCompress(root, realRoot)) {
     const stats = fileStats(file);
     if (!stats) continue;
     for (const encoding of ['br', 'gzip'] as const) {
