@@ -68,6 +68,29 @@ for (const path of ['/tabs/mais', '/outros-apps']) {
   });
 }
 
+for (const path of ['/tabs/mais', '/outros-apps']) {
+  test(`on ${path} the section title opens nothing; the card opens the store by tap and by keyboard`, async ({
+    page,
+  }) => {
+    await page.addInitScript(captureWindowOpen);
+    await page.goto(path);
+    const title = page.getByRole('heading', { name: 'Outros Apps da Ondara' });
+    await expect(title).toBeInViewport();
+    await title.click();
+    await title.click({ position: { x: 2, y: 2 } });
+    const card = page.locator('app-video-app-card ion-card');
+    await card.click();
+    // Had a tap on the title opened anything, it would stand before the card's.
+    await expect.poll(() => opened(page)).toEqual([environment.videoAppStore.ios]);
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => opened(page))
+      .toEqual([environment.videoAppStore.ios, environment.videoAppStore.ios]);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  });
+}
+
 test('with an empty iOS store address the card opens nothing', async ({ page }) => {
   await page.addInitScript(captureWindowOpen);
   // A deployment without the iOS address: the built settings are served with it emptied.
