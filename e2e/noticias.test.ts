@@ -111,6 +111,38 @@ test('choosing "Cultura" loads its page 0 under its loader message; two ends of 
   ]);
 });
 
+test('a section chosen from the middle of the list opens at its top, its first card in sight', async ({
+  page,
+}) => {
+  await openNews(page);
+  const scrollTop = () =>
+    page.locator(`${SCREEN} ion-content`).evaluate(async (el) => {
+      const s = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return s.scrollTop;
+    });
+  const list = (await page.locator(`${SCREEN} ion-content`).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(scrollTop).toBeGreaterThan(1000);
+  await slide(page, 'Cultura').click();
+  const expected = titles(await newsPage('cultura', 0));
+  await expect.poll(() => cardTitles(page, SCREEN)).toEqual(expected);
+  await expect.poll(scrollTop).toBe(0);
+  // The first card's title is on screen, below the strip, and nothing lies over it.
+  const first = card(page, SCREEN, expected[0]).locator('.titulo');
+  await expect(first).toBeInViewport();
+  const strip = (await page.locator(`${SCREEN} app-strip`).boundingBox())!;
+  const box = (await first.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toContain(expected[0]);
+});
+
 test('the spinner at the end of the list shows only once the next page is slow to come', async ({
   page,
 }) => {

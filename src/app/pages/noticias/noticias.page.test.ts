@@ -134,6 +134,44 @@ describe('NoticiasPage', () => {
     expect(page.editoria().title).toBe('Esportes');
   });
 
+  // A refresh, and an end of the list reached while it is on its way: whichever answers first,
+  // the list ends as the refreshed page 0 and the next end asks for its page 1.
+  it.each([
+    ['the next page answers first', [1, 0]],
+    ['the refresh answers first', [0, 1]],
+  ] as const)('a refresh and a next page that overlap leave no page out: %s', async (_, order) => {
+    const { page, pending, control, asked, titles } = setup();
+    page.ngOnInit();
+    await settle();
+    pending[0].resolve([item('a0')]);
+    await settle();
+    void page.doInfinite(control());
+    pending[1].resolve([item('a1')]);
+    await settle();
+
+    void page.doRefresh(control());
+    void page.doInfinite(control());
+    const [refresh, next] = [pending[2], pending[3]];
+    const answers = [() => refresh.resolve([item('r0')]), () => next.resolve([item('a2')])];
+    for (const n of order) {
+      answers[n]();
+      await settle();
+    }
+    expect(titles()).toEqual(['r0']);
+    void page.doInfinite(control());
+    pending[4].resolve([item('r1')]);
+    await settle();
+    expect(pending.map((_, n) => asked(n))).toEqual([
+      'ultimas/json?param&page=0',
+      'ultimas/json?param&page=1',
+      'ultimas/json?param&page=0',
+      // Asked for while the refresh was on its way: the page after those on show.
+      'ultimas/json?param&page=2',
+      'ultimas/json?param&page=1',
+    ]);
+    expect(titles()).toEqual(['r0', 'r1']);
+  });
+
   it('after a failed section choice, the end of the list starts that section at its first page', async () => {
     const { page, pending, toasts, control, asked, titles } = setup();
     page.ngOnInit();

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -66,6 +67,7 @@ export class NoticiasPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly actions = inject(ContentActionsService);
   private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   protected readonly texts = CONTENT;
   readonly editorias = EDITORIAS;
@@ -83,11 +85,17 @@ export class NoticiasPage implements OnInit {
   readonly feedUrlEditoria = ENDPOINTS.ultimasDaEditoria;
 
   /**
-   * Counts the loads that start the list anew (section choices and refreshes). An answer of an
-   * earlier one, or a page meant for the list it replaced, is dropped: it belongs to a list no
-   * longer on show.
+   * Counts the loads that start the list anew (section choices and refreshes): only the answer
+   * of the latest one is shown; an earlier one's belongs to a list no longer wanted.
    */
   private epoch = 0;
+  /**
+   * The number of the load that brought the list on show. A next page extends this list and no
+   * other: asked for while a refresh is on its way, it follows the pages on show, and it is
+   * dropped once another list has taken their place, so the pages shown and the page number
+   * always agree.
+   */
+  private shownEpoch = 0;
   /** The number of the last page whose items are in the list: a failed load goes back to it. */
   private lastShown = 0;
   /** The title of the section whose pages are in the list; none before the first answer. */
@@ -116,8 +124,13 @@ export class NoticiasPage implements OnInit {
   /** Pull to refresh: page 0 again, without a loader; a failure keeps the list as it was. */
   doRefresh(event: LoadControlEvent): Promise<void> {
     const epoch = ++this.epoch;
+    const section = this.editoria().title;
     this.countPage = 0;
-    return this.loadPage(event, epoch, (answer) => this.noticias.set(answer));
+    return this.loadPage(
+      event,
+      () => epoch === this.epoch,
+      (answer) => this.replaceList(answer, epoch, section),
+    );
   }
 
   /**
@@ -130,33 +143,36 @@ export class NoticiasPage implements OnInit {
   doInfinite(event: LoadControlEvent): Promise<void> {
     if (performance.now() - this.failedAt < RETRY_AFTER_FAILURE_MS) return event.target.complete();
     if (this.listOf !== this.editoria().title) return this.doRefresh(event);
-    const epoch = this.epoch;
-    this.countPage++;
-    return this.loadPage(event, epoch, (answer) =>
-      this.noticias.update((list) => [...list, ...answer]),
+    const list = this.shownEpoch;
+    const page = this.lastShown + 1;
+    this.countPage = page;
+    return this.loadPage(
+      event,
+      () => list === this.shownEpoch && this.lastShown === page - 1,
+      (answer) => {
+        this.noticias.update((shown) => [...shown, ...answer]);
+        this.lastShown = page;
+        this.countPage = page;
+      },
     );
   }
 
   /**
-   * Asks for page `countPage` and shows it through `show`, unless a newer load began meanwhile; a
-   * failure goes back to the last page shown and says so. The control ends either way.
+   * Asks for page `countPage` and shows it through `show`, unless it is no longer `wanted` by
+   * then; a failure goes back to the last page shown and says so. The control ends either way.
    */
   private async loadPage(
     event: LoadControlEvent,
-    epoch: number,
+    wanted: () => boolean,
     show: (answer: ContentItem[]) => void,
   ): Promise<void> {
-    const page = this.countPage;
-    const section = this.editoria().title;
     try {
       const answer = await this.requestPage();
-      if (epoch !== this.epoch) return;
+      if (!wanted()) return;
       show(answer);
-      this.lastShown = page;
-      this.listOf = section;
     } catch (error) {
       console.log('error', error);
-      if (epoch !== this.epoch) return;
+      if (!wanted()) return;
       this.countPage = this.lastShown;
       this.failedAt = performance.now();
       this.toast.showToast(TOAST.noticias);
@@ -215,12 +231,28 @@ export class NoticiasPage implements OnInit {
       if (epoch === this.epoch) this.toast.showToast(TOAST.noticias);
       return;
     }
-    if (epoch === this.epoch) {
-      this.noticias.set(answer);
-      this.lastShown = 0;
-      this.listOf = section;
-    }
+    if (epoch === this.epoch) this.replaceList(answer, epoch, section);
     void this.loader.dismissLoader();
+  }
+
+  /**
+   * The first page of `section`, brought by load `epoch`, takes the place of the list on show.
+   * A new list starts at its top: left where the old one was scrolled to, it would open in its
+   * middle, or at its end, where the load-more control would ask for its next page at once.
+   */
+  private replaceList(answer: ContentItem[], epoch: number, section: string): void {
+    this.scrollToTop();
+    this.noticias.set(answer);
+    this.shownEpoch = epoch;
+    this.lastShown = 0;
+    this.countPage = 0;
+    this.listOf = section;
+  }
+
+  private scrollToTop(): void {
+    void this.content()
+      ?.getScrollElement()
+      .then((scroller) => (scroller.scrollTop = 0));
   }
 
   private whenDrawn(then: () => void): void {
