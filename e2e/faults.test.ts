@@ -63,9 +63,14 @@ test.describe('the station list', () => {
       await expect(loader(page)).toHaveCount(0, settle(fault));
       if (fault.fails) {
         await expect(toast(page, 'Erro ao carregar Lista de Rádios')).toBeVisible();
-        expect(await stored(page, 'list-emissoras')).toEqual(before);
       } else {
         await expect(toast(page, 'Erro ao carregar')).toHaveCount(0);
+      }
+      // No list of stations came: the stored one stays, and the screen shows it.
+      const noStation = fault.fails || fault.name === 'an empty array';
+      if (noStation) {
+        await expect(page.locator('app-home .station-row')).toHaveCount(10);
+        expect(await stored(page, 'list-emissoras')).toEqual(before);
       }
       if (fault.name === 'bad records') await expect(stationRow(page, 'ZUL Válida')).toBeVisible();
       if (fault.name === '5000 records') {
@@ -76,7 +81,7 @@ test.describe('the station list', () => {
       // the list again from a working server, and a tap plays.
       await gradeTab(page).click();
       const slides = page.locator('app-grade app-strip [role="tab"]');
-      if (fault.name === 'an empty array') await expect(slides).toHaveCount(0);
+      if (noStation) await expect(slides).toHaveCount(10);
       else await expect(slides).not.toHaveCount(0, settle(fault));
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       if (fault.hangs) await page.clock.resume();

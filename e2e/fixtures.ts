@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
 
 /** Captures the media-session action handlers so a test can press the lock-screen controls. */
 const captureMediaSession = () => {
@@ -125,6 +125,26 @@ export async function holdAnswer(page: Page, url: string, json?: unknown): Promi
     else await route.fulfill({ json });
   });
   return release;
+}
+
+/** A finger drawn 400 pixels down from near the top of `area`, as a listener pulls a list to refresh it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 400; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 400);
+  await cdp.detach();
 }
 
 /**

@@ -60,14 +60,14 @@ for (const [name, fulfil] of [
     await page.goto('/tabs/home');
     await expect(page.locator('app-home .card img.familia-img')).toHaveCount(2);
     if ('json' in fulfil) {
-      await expect.poll(() => stored(page, 'list-emissoras')).toEqual([]);
       await expect(page.locator('ion-toast')).toHaveCount(0); // nothing went wrong
     } else {
       await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
-      expect(await stored(page, 'list-emissoras')).toBeUndefined();
     }
     await expect(page.locator('app-home .station-row')).toHaveCount(0);
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
+    // A list without a station is no list to keep (see station-list.test.ts).
+    expect(await stored(page, 'list-emissoras')).toBeUndefined();
   });
 }
 

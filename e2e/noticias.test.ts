@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { Page } from '@playwright/test';
 import { environment } from '../src/environments/environment.development';
-import { audioState, expect, test, holdAnswer } from './fixtures';
+import { audioState, expect, test, holdAnswer, pullDown } from './fixtures';
 import {
   Item,
   RETRY_AFTER_FAILURE_MS,
@@ -44,24 +44,7 @@ async function openNews(page: Page): Promise<void> {
 }
 
 /** A finger drawn down from the top of the list, as a listener pulls it. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator(`${SCREEN} ion-content`).boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 400; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 400);
-  await cdp.detach();
-}
+const pullToRefresh = (page: Page) => pullDown(page, page.locator(`${SCREEN} ion-content`));
 
 test('at start "Todas" is chosen and page 0 of all news shows; each end of the list appends the next page', async ({
   page,

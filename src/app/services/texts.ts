@@ -72,6 +72,12 @@ export const ANALYTICS = {
 /** The line written to the debug console before an error that the listener never sees. */
 export const ERROR_LOG_PREFIX = 'Error occured : ';
 
+/** The stations screen's note over a list kept from an earlier load, and its button. */
+export const EMISSORAS = {
+  salva: 'Lista salva no aparelho; pode estar desatualizada.',
+  atualizar: 'Atualizar',
+} as const;
+
 /** The family cards' headings, read out before the selected station's name. */
 export const FAMILIA_NOME = { zul: 'Rádios ZUL', vantel: 'Rádios Vantel' } as const;
 

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -14,12 +15,17 @@ import { EventsService } from '../../services/events.service';
 import { FirstScreenService } from '../../services/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
-import { Emissora, Familia, familiaDe } from '../../services/records/emissora';
-import { ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
+import { Emissora, Familia, familiaDe, isEmissora } from '../../services/records/emissora';
+import { EMISSORAS, ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
+import {
+  PullRefreshComponent,
+  PullRefreshEvent,
+} from '../../components/pull-refresh/pull-refresh.component';
 import { stepwise } from '../../components/stepwise';
 import { byNome } from './sort';
 
@@ -37,7 +43,7 @@ const USUAL_ROWS = 5;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
-  imports: [HeaderComponent],
+  imports: [HeaderComponent, PullRefreshComponent],
 })
 export class HomePage implements OnInit {
   private readonly utils = inject(UtilsService);
@@ -48,6 +54,8 @@ export class HomePage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -62,6 +70,7 @@ export class HomePage implements OnInit {
   protected readonly sintonia = signal<PorFamilia<string>>({ zul: '', vantel: '' });
   protected readonly radioSelected = signal<Emissora | undefined>(undefined);
   protected readonly nomeFamilia = FAMILIA_NOME;
+  protected readonly texts = EMISSORAS;
   /** The rows drawn so far, in screen order (the ZUL card's, then the Vantel card's): a long list comes in steps. */
   private readonly drawn = stepwise(() => {
     const grupos = this.grupoRadios();
@@ -88,6 +97,22 @@ export class HomePage implements OnInit {
     vantel: USUAL_ROWS,
   });
   private readonly loaded = signal(false);
+  /**
+   * Whether the last load brought no list of stations: it failed, or its answer held none. The
+   * list is then loaded again once the network is back, or when the listener asks.
+   */
+  protected readonly stale = signal(false);
+  /**
+   * Whether the list on show is the one an earlier load stored, in place of one that did not
+   * come: after a load that brought no list, only a stored list is ever shown.
+   */
+  protected readonly fromStore = computed(() => this.stale() && this.radios().length > 0);
+  /** A reload the listener asked for is under way. */
+  protected readonly reloading = signal(false);
+  /** The list stored by an earlier load, read once at creation; undefined when none is read. */
+  private stored: Promise<unknown> = Promise.resolve(undefined);
+  /** Counts the loads, so that only the latest one's answer is shown. */
+  private loads = 0;
   protected readonly reservedHeight = computed<PorFamilia<number>>(() => {
     if (this.loaded()) return { zul: 0, vantel: 0 };
     const rows = this.expectedRows();
@@ -134,9 +159,17 @@ export class HomePage implements OnInit {
     // The list never waits on the store: a store that is slow, broken or missing (some private
     // windows) must not leave the screen empty. Its failures are not the listener's concern.
     this.store.open().catch(logError);
-    this.store.get<unknown>('list-emissoras').then((last) => {
+    this.stored = this.store.get<unknown>('list-emissoras').catch((error: unknown) => {
+      logError(error);
+      return undefined;
+    });
+    void this.stored.then((last) => {
       if (!this.loaded() && Array.isArray(last)) this.expectedRows.set(countByFamilia(last));
-    }, logError);
+    });
+    const stopListening = this.network.onOnline(() => {
+      if (this.stale()) void this.reload();
+    });
+    this.destroyRef.onDestroy(stopListening);
     const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.emissoras);
@@ -149,32 +182,95 @@ export class HomePage implements OnInit {
   }
 
   private getRadios(url: string): void {
+    const load = ++this.loads;
     this.utils.load<Emissora[]>(url).then(
       (radios) => {
         this.ended();
-        this.radios.set(radios);
-        // Entries that are not records cannot be shown; the stored list keeps them as sent.
-        const stations = records(radios);
-        const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
-        for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
-        // The store's work waits for a task of its own: copying a long list into the store
-        // must not lengthen the task that shows it.
-        setTimeout(() => {
-          this.store.set('list-emissoras', radios).catch(logError);
-          // The reminders' reset comes with its own script, which the first rows do not need.
-          import('../../services/records/alarm')
-            .then(({ resetAlarmRecords }) => resetAlarmRecords(this.store, stations, new Date()))
-            .catch(logError);
-        });
-        this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
+        if (load === this.loads) this.received(radios);
         void this.loader.dismissLoader();
       },
       () => {
         this.ended();
         void this.loader.dismissLoader();
         this.toast.showToast(TOAST.emissoras);
+        if (load === this.loads) this.notLoaded();
       },
     );
+  }
+
+  /**
+   * Loads the list again, without the loader, after a load that brought none; `tell` says
+   * whether a failure is told (when the listener asked, not when the network came back).
+   */
+  private reload(tell = false): Promise<void> {
+    const load = ++this.loads;
+    return this.utils.load<Emissora[]>(this.utils.isUrlCordova(this.url)).then(
+      (radios) => {
+        if (load === this.loads) this.received(radios);
+      },
+      () => {
+        if (load === this.loads && tell) this.toast.showToast(TOAST.emissoras);
+      },
+    );
+  }
+
+  /**
+   * The pull to refresh, and the note's button: the list again, a failure told; asked again
+   * while under way, nothing more. (The button stays focusable meanwhile, only marked.)
+   */
+  protected reloadAsked(event?: PullRefreshEvent): void {
+    if (this.reloading()) return event?.complete();
+    this.reloading.set(true);
+    void this.reload(true).finally(() => {
+      this.reloading.set(false);
+      event?.complete();
+    });
+  }
+
+  /**
+   * A list has come. Only one that holds a station is shown and stored, exactly as received:
+   * one bad answer (an empty list, or records none of which is a station) must not take the
+   * place of the last good list, neither on this screen nor in the store that the schedule
+   * screen reads.
+   */
+  private received(radios: Emissora[]): void {
+    if (!radios.some(isEmissora)) return this.notLoaded();
+    this.stale.set(false);
+    // Entries that are not records cannot be shown; the stored list keeps them as sent.
+    const stations = this.show(radios);
+    // The store's work waits for a task of its own: copying a long list into the store
+    // must not lengthen the task that shows it.
+    setTimeout(() => {
+      this.store.set('list-emissoras', radios).catch(logError);
+      // The reminders' reset comes with its own script, which the first rows do not need.
+      import('../../services/records/alarm')
+        .then(({ resetAlarmRecords }) => resetAlarmRecords(this.store, stations, new Date()))
+        .catch(logError);
+    });
+  }
+
+  /**
+   * No list of stations came: unless one is on show already, the list an earlier load stored
+   * is shown in its place, as the schedule screen shows it.
+   */
+  private notLoaded(): void {
+    this.stale.set(true);
+    if (this.radios().length > 0) return;
+    void this.stored.then((last) => {
+      if (!this.stale() || this.radios().length > 0) return;
+      if (!Array.isArray(last) || !last.some(isEmissora)) return;
+      this.show(last as Emissora[]);
+    });
+  }
+
+  /** Shows `radios` in the two family cards, each family sorted by name; gives its records. */
+  private show(radios: Emissora[]): Emissora[] {
+    this.radios.set(radios);
+    const stations = records(radios);
+    const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
+    for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
+    this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
+    return stations;
   }
 }
 

@@ -26,6 +26,17 @@ export interface ProgramacaoItem {
   name: string;
 }
 
+/**
+ * Whether `value` is a station a listener can be offered: a record with a non-empty text `id`,
+ * `nome` and `stream`, enough to be told apart, named in its row and played. A station list
+ * that holds none is no list of stations, whatever else it holds.
+ */
+export function isEmissora(value: unknown): value is Emissora {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { id, nome, stream } = value as Partial<Record<keyof Emissora, unknown>>;
+  return [id, nome, stream].every((field) => typeof field === 'string' && field !== '');
+}
+
 export type Familia = 'zul' | 'vantel';
 
 /**

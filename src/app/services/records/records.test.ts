@@ -1,4 +1,4 @@
-import { dataProgramacao, familiaDe, formatDate } from './emissora';
+import { dataProgramacao, familiaDe, formatDate, isEmissora } from './emissora';
 import { EDITORIAS, dataCartao, isTodas } from './content-item';
 import { dataTexto } from './alarm';
 
@@ -20,6 +20,31 @@ describe('station family', () => {
       expect(familiaDe(record as never)).toBe('vantel');
     },
   );
+});
+
+describe('a station a listener can be offered', () => {
+  const station = {
+    id: '7',
+    nome: 'ZUL Litoral',
+    nomeCurto: 'Litoral  ',
+    stream: 'https://radio.example/zul/litoral.m3u8',
+    slug: 'zul-litoral',
+    tune: 'FM 101,7 MHz',
+  };
+  it.each([
+    ['a whole station', station, true],
+    ['one without the fields it can do without', { id: '7', nome: 'ZUL', stream: 's' }, true],
+    ['an empty record', {}, false],
+    ['one with an empty name', { ...station, nome: '' }, false],
+    ['one without a stream', { ...station, stream: undefined }, false],
+    ['one whose id is a number', { ...station, id: 7 }, false],
+    ['one whose fields are of other types', { id: {}, nome: ['x'], stream: 3 }, false],
+    ['a list', [station], false],
+    ['null', null, false],
+    ['a text', 'ZUL Litoral', false],
+  ])('%s: %s', (_case, value, expected) => {
+    expect(isEmissora(value)).toBe(expected);
+  });
 });
 
 describe('schedule start', () => {
