@@ -7,6 +7,15 @@ import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
 
 const appOrigin = 'http://127.0.0.1:8100';
+/** The shell's own pictures: the logo, the family pictures, the tab icons, the bar's family icons. */
+const SHELL_PICTURES = [
+  '/assets/img/ondara.svg',
+  '/assets/img/radio-zul.png',
+  '/assets/img/radio-vantel.png',
+  '/assets/icon/tabs.png',
+  '/assets/img/radioZULbg.png',
+  '/assets/img/radioVANbg.png',
+];
 
 test('the app and its scripts come with the deployment’s Content Security Policy', async ({
   page,
@@ -43,7 +52,7 @@ test.describe('the installable app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('opens offline after one visit, with its shell and the screens’ own error toasts', async ({
+  test('opens offline after one visit: its shell with its pictures, the stored stations, the screens’ own error toasts; the list comes back with the network', async ({
     page,
     context,
   }) => {
@@ -68,12 +77,53 @@ test.describe('the installable app', () => {
     // The shell only: no content answer, picture of the content or stream is kept.
     expect((await cached()).filter((u) => !u.startsWith(`${appOrigin}/`))).toEqual([]);
 
+    // The browser's own cache keeps a picture an hour at most, and may drop it sooner: the shell
+    // opens from the worker's cache alone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await context.setOffline(true);
     await page.goto('/tabs/home');
     await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
     await expect(page.locator('app-header').first()).toBeVisible();
     await expect(page.locator('app-tabs').getByText('Horários')).toBeVisible();
+    // The stations stored by the visit, under the note that they may be out of date.
+    await expect(page.getByRole('button', { name: 'Rádio ZUL Capital' })).toBeInViewport();
+    await expect(page.locator('app-home .station-row')).toHaveCount(10);
+    await expect(page.getByRole('status').filter({ hasText: 'Lista salva' })).toBeVisible();
+    // The logo and the family pictures are drawn, not broken.
+    const drawn = page.locator('app-header img.logoondara, app-home img.familia-img');
+    await expect(drawn).toHaveCount(3);
+    for (const picture of await drawn.all()) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    // The tab icons (a mask of the tab bar) and the player bar's family icons come offline too.
+    const pictures = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((p) =>
+            fetch(p).then(
+              (r) => `${p} ${r.status} ${r.headers.get('content-type')}`,
+              () => `${p} failed`,
+            ),
+          ),
+        ),
+      SHELL_PICTURES,
+    );
+    expect(pictures).toEqual(SHELL_PICTURES.map((p) => expect.stringMatching(`^${p} 200 image/`)));
+
     await page.goto('/sobre');
     await expect(page.locator('app-sobre app-header')).toContainText('Sobre');
+
+    // Back on the stations, the network returns: the list is loaded again. The browser's own
+    // report is told by the page's event, which a machine with only a loopback never sends.
+    await page.goto('/tabs/home');
+    await expect(page.getByRole('status').filter({ hasText: 'Lista salva' })).toBeVisible();
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByRole('status').filter({ hasText: 'Lista salva' })).toHaveCount(0);
+    await expect(page.locator('app-home .station-row')).toHaveCount(10);
   });
 });
