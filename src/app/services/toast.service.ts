@@ -4,7 +4,10 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 /** How long a toast stays up. */
 export const TOAST_DURATION_MS = 5000;
 
-/** Short notices that go away by themselves. */
+/**
+ * Short notices that go away by themselves, at the foot of the screen above its bars (the
+ * global styles place them; the tabs page tells them how high the bars are).
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);

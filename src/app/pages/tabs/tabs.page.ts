@@ -1,4 +1,13 @@
-import { Component, afterEveryRender, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterEveryRender,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalComponent } from '../../components/modal/modal.component';
@@ -8,6 +17,7 @@ import { TabsContainerComponent } from './tabs-container.component';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { FirstScreenService } from '../../services/first-screen.service';
 import { builtInTheNextTask } from '../../next-task';
+import { followBarsHeight } from './bars-height';
 
 /** The tabs container with its player bar, its tab bar and the text modal. */
 @Component({
@@ -38,11 +48,24 @@ export class TabsPage {
 
   constructor() {
     this.handTextsToLateModal();
+    this.keepToastsAboveTheBars();
   }
 
   ionViewDidEnter(): void {
     if (this.shownBefore) this.bar()?.enter();
     this.shownBefore = true;
+  }
+
+  /** Toasts stand above the bars, however high they are, instead of over them. */
+  private keepToastsAboveTheBars(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const tabs = host.querySelector<HTMLElement>('ion-tabs');
+      const inner = tabs?.querySelector<HTMLElement>(':scope > .tabs-inner');
+      if (!tabs || !inner || typeof ResizeObserver === 'undefined') return;
+      destroyRef.onDestroy(followBarsHeight(tabs, inner));
+    });
   }
 
   /**
