@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { CurrentTimeListener, PlaybackStateListener } from '@capgo/native-audio';
 import { environment } from '../../environments/environment';
 import {
   AUDIO_PLAYER,
@@ -6,6 +7,12 @@ import {
   AudioSlotOptions,
   SlotListener,
 } from '../platform/audio-player';
+import {
+  NativeAudioEnvironment,
+  NativeAudioPlayer,
+  NativeAudioPlugin,
+} from '../platform/audio-player.native';
+import { PlayerOnFirstUse } from '../platform/audio-player.provider';
 import {
   MEDIA_SESSION,
   MediaSessionPlatform,
@@ -522,4 +529,137 @@ describe('MediaService', () => {
       expect(session.position).toBeNull();
     });
   });
+});
+
+/**
+ * The native audio plugin as the phones' slot uses it: each call answered at once; the sound's
+ * time is sent by the test, as the plugin reports it while sound comes.
+ */
+function fakeNativePlugin() {
+  let heard: CurrentTimeListener = () => undefined;
+  let state: PlaybackStateListener = () => undefined;
+  const done = async () => undefined;
+  const plugin: NativeAudioPlugin = {
+    configure: done,
+    preload: done,
+    unload: done,
+    play: done,
+    resume: done,
+    pause: done,
+    stop: done,
+    isPlaying: async () => ({ isPlaying: false }),
+    setCurrentTime: done,
+    getCurrentTime: async () => ({ currentTime: 0 }),
+    setVolume: done,
+    addListener: (async (name: string, listener: CurrentTimeListener & PlaybackStateListener) => {
+      if (name === 'currentTime') heard = listener;
+      if (name === 'playbackState') state = listener;
+      return { remove: done };
+    }) as NativeAudioPlugin['addListener'],
+  };
+  const env: NativeAudioEnvironment = {
+    onNetwork: () => undefined,
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+  };
+  return {
+    plugin,
+    env,
+    /** Sound comes: the plugin tells the time moving on. */
+    sounds: async (time: number) => {
+      heard({ assetId: 'radio', currentTime: time });
+      await settle();
+    },
+    reports: async (reason: string) => {
+      state({ assetId: 'radio', reason, state: 'stopped', isPlaying: false });
+      await settle();
+    },
+  };
+}
+
+describe('MediaService over the phones’ player', () => {
+  type Make = (plugin: NativeAudioPlugin, env: NativeAudioEnvironment) => AudioPlayer;
+  const players: [string, Make][] = [
+    ['at once', (plugin, env) => new NativeAudioPlayer('android', plugin, env)],
+    [
+      'loaded at its first use',
+      (plugin, env) =>
+        new PlayerOnFirstUse(async () => new NativeAudioPlayer('android', plugin, env)),
+    ],
+  ];
+
+  async function phone(make: Make) {
+    const fake = fakeNativePlugin();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AUDIO_PLAYER, useValue: make(fake.plugin, fake.env) },
+        { provide: MEDIA_SESSION, useValue: new FakeMediaSession([]) },
+        { provide: PLATFORM_INFO, useValue: { isNative: () => true, platform: () => 'android' } },
+      ],
+    });
+    const media = TestBed.inject(MediaService);
+    const spinner: boolean[] = [];
+    TestBed.inject(RadioSpinnerService)
+      .getEvent()
+      .subscribe(({ pause }) => spinner.push(pause));
+    await settle();
+    return { ...fake, media, spinner };
+  }
+
+  /**
+   * As the player bar does: the selection, the switch, and play once the switch's start has
+   * been answered (sound comes meanwhile).
+   */
+  async function choose(setup: Awaited<ReturnType<typeof phone>>, emissora: Emissora) {
+    const { media, sounds } = setup;
+    media.emissoraSelected.set(emissora);
+    const started = media.afterStart(media.changeRadio(emissora));
+    await settle();
+    await sounds(1);
+    await started;
+    media.play();
+    await settle();
+  }
+
+  it.each(players)(
+    'switching from a playing station ends "playing", as the slot says (player %s)',
+    async (_, make) => {
+      const setup = await phone(make);
+      const { media, spinner } = setup;
+      await choose(setup, station('Vantel FM Capital'));
+      expect(media.status()).toBe('playing');
+
+      await choose(setup, station('Rádio ZUL Capital'));
+      expect(media.status()).toBe('playing');
+      await expect(media.isPlaying()).resolves.toBe(true);
+      expect(spinner.at(-1)).toBe(false);
+    },
+  );
+
+  it.each(players)(
+    'a pause, a play, and an episode that reaches its end follow the slot (player %s)',
+    async (_, make) => {
+      const setup = await phone(make);
+      const { media, sounds, reports, spinner } = setup;
+      await choose(setup, station('Vantel FM Capital'));
+      media.pause();
+      await settle();
+      expect(media.status()).toBe('paused');
+      media.play();
+      await settle();
+      expect(media.status()).toBe('buffering');
+      await sounds(1);
+      expect(media.status()).toBe('playing');
+
+      void media.changeNews(item);
+      media.play();
+      await settle();
+      await sounds(1);
+      expect(media.status()).toBe('playing');
+      await reports('complete');
+      expect(media.status()).toBe('paused');
+      expect(spinner.at(-1)).toBe(true);
+      await expect(media.isPlaying()).resolves.toBe(false);
+    },
+  );
 });

@@ -27,6 +27,42 @@ export const SKIP_FORWARD_S = 30;
 export type PlayerStatus =
   'none' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'reconnecting' | 'failed';
 
+/**
+ * What the listener wants of the slot: sound; silence, paused or stopped; nothing chosen yet;
+ * or a choice that cannot be played at all.
+ */
+export type Want = 'none' | 'sound' | 'paused' | 'stopped' | 'unplayable';
+
+/** The statuses in which the slot is giving or seeking sound: it has taken a play. */
+const SOUND_STATUSES: readonly SlotStatus[] = ['buffering', 'playing', 'reconnecting'];
+
+/**
+ * The status, from what the listener wants and what the slot reported last since it took that
+ * wish (none yet: undefined). Silence is what the listener asked for, whatever the slot still
+ * tells. Wanting sound, the slot decides: an idle or paused slot that had taken the play
+ * ended it by itself (a refused start, the end of an episode, a call taking the audio focus).
+ */
+export function playerStatus(want: Want, report: SlotStatus | undefined): PlayerStatus {
+  switch (want) {
+    case 'none':
+    case 'paused':
+    case 'stopped':
+      return want;
+    case 'unplayable':
+      return 'failed';
+    case 'sound':
+      switch (report) {
+        case undefined:
+          return 'buffering';
+        case 'idle':
+        case 'paused':
+          return 'paused';
+        default:
+          return report;
+      }
+  }
+}
+
 /** What the lock screen shows for each status: the controls follow the listener's wish. */
 const SESSION_STATE: Record<PlayerStatus, SessionPlaybackState> = {
   none: 'none',
@@ -67,21 +103,25 @@ export class MediaService {
   /** The content item now selected. */
   readonly contentSelected = signal<ContentItem | undefined>(undefined);
 
-  private readonly state = signal<PlayerStatus>('none');
+  /** What the listener asked for last. */
+  private readonly want = signal<Want>('none');
+  /**
+   * What the slot reported last since it took the present wish; undefined until it has. The
+   * slot may be reached some turns after a call (its code loaded at first use hands calls on
+   * later), so it can still tell of the time before: only a report of sound shows that it has
+   * taken a play.
+   */
+  private readonly report = signal<SlotStatus | undefined>(undefined);
   /** What playback really does now. */
-  readonly status = this.state.asReadonly();
+  readonly status = computed(() => playerStatus(this.want(), this.report()));
   /** The listener wants sound: buffering, playing or reconnecting. */
-  readonly wantsSound = computed(() => SESSION_STATE[this.state()] === 'playing');
+  readonly wantsSound = computed(() => SESSION_STATE[this.status()] === 'playing');
   /** Where the episode is and how long it is, in seconds; NaN while unknown. */
   readonly position = signal(0);
   readonly duration = signal(Number.NaN);
 
-  /** The selection's source can be handed to the audio slot. */
-  private playable = true;
   /** The lock screen's state as last set, so that it is set only when it changes. */
   private sessionState?: SessionPlaybackState;
-  /** A request of this service's own is under way: the slot's "paused" or "idle" is expected. */
-  private requesting = false;
 
   constructor() {
     void this.initializeAudioPlayer();
@@ -137,7 +177,7 @@ export class MediaService {
     this.contentSelected.set(undefined);
     const playable = this.switchTo(emissora?.stream);
     // The lock screen shows the station with the state it is about to be in.
-    if (playable) this.state.set('buffering');
+    if (playable) this.wish('sound');
     this.settingMusicControl();
     if (playable) await this.audio.play(RADIO_SLOT);
   }
@@ -149,7 +189,7 @@ export class MediaService {
   restoreRadio(emissora: Emissora): void {
     if (this.emissoraSelected() || this.contentSelected()) return;
     this.emissoraSelected.set(emissora);
-    if (this.switchTo(emissora.stream)) this.state.set('paused');
+    if (this.switchTo(emissora.stream)) this.wish('paused');
     this.settingMusicControl();
   }
 
@@ -166,7 +206,7 @@ export class MediaService {
       ],
     });
     this.sessionState = undefined; // the state goes with the metadata, also when unchanged
-    this.setSessionState(SESSION_STATE[this.state()]);
+    this.showState();
     void this.session.setPositionState(null);
   }
 
@@ -181,7 +221,8 @@ export class MediaService {
       artwork: [{ src: item.thumb_url, sizes: ARTWORK_SIZES, type: 'image/jpg' }],
     });
     if (!this.switchTo(item.audio_url)) return;
-    this.setStatus('buffering');
+    this.wish('sound');
+    this.showState();
     await this.audio.play(RADIO_SLOT);
   }
 
@@ -203,25 +244,33 @@ export class MediaService {
   }
 
   play(): void {
-    if (!this.playable) {
-      this.fail();
+    if (this.want() === 'unplayable') {
+      this.spinner.emitEvent({ pause: true });
       return;
     }
     const wanted = this.wantsSound();
     void this.audio.play(RADIO_SLOT);
     this.spinner.emitEvent({ pause: false });
-    if (!wanted) this.setStatus('buffering');
+    if (!wanted) {
+      this.wish('sound');
+      this.showState();
+    }
   }
 
   pause(): void {
-    this.request(() => this.audio.pause(RADIO_SLOT));
+    void this.audio.pause(RADIO_SLOT);
     this.spinner.emitEvent({ pause: true });
-    if (this.state() !== 'failed' && this.state() !== 'stopped') this.setStatus('paused');
+    // A failure and a stop stay on the bar: a pause changes nothing of them.
+    if (this.status() !== 'failed' && this.status() !== 'stopped') {
+      this.wish('paused');
+      this.showState();
+    }
   }
 
   stop(): void {
-    this.request(() => this.audio.stop(RADIO_SLOT));
-    this.setStatus('stopped');
+    void this.audio.stop(RADIO_SLOT);
+    this.wish('stopped');
+    this.showState();
     this.spinner.emitEvent({ pause: true });
   }
 
@@ -254,56 +303,39 @@ export class MediaService {
   private switchTo(url: unknown): boolean {
     this.position.set(0);
     this.duration.set(Number.NaN);
-    this.playable = playableSource(url);
-    if (!this.playable) {
-      this.request(() => this.audio.stop(RADIO_SLOT));
-      this.fail();
+    if (!playableSource(url)) {
+      void this.audio.stop(RADIO_SLOT);
+      this.wish('unplayable');
+      this.showState();
+      this.spinner.emitEvent({ pause: true });
       return false;
     }
-    this.request(() => this.audio.changeSource(RADIO_SLOT, url as string));
+    void this.audio.changeSource(RADIO_SLOT, url);
     return true;
   }
 
-  /** Issues a slot operation without waiting; what the slot reports meanwhile is expected. */
-  private request(operation: () => Promise<unknown>): void {
-    this.requesting = true;
-    try {
-      void operation();
-    } finally {
-      this.requesting = false;
-    }
+  /** The listener asks for `want`: the slot has yet to take it. */
+  private wish(want: Want): void {
+    this.want.set(want);
+    this.report.set(undefined);
   }
 
-  /** What the slot reports, also when nobody asked: sound arriving, breaks, failures, the end. */
+  /** The lock screen shows the present status. */
+  private showState(): void {
+    this.setSessionState(SESSION_STATE[this.status()]);
+  }
+
+  /**
+   * What the slot reports, also when nobody asked: sound arriving, breaks, failures, the end.
+   * Until the slot shows that it has taken the present play, what it tells is of the time
+   * before. Sound that ends without the listener's pause turns the button back to play.
+   */
   private followSlot(status: SlotStatus): void {
-    switch (status) {
-      case 'buffering':
-      case 'playing':
-      case 'reconnecting':
-        if (this.wantsSound()) this.setStatus(status);
-        break;
-      case 'failed':
-        this.fail();
-        break;
-      case 'paused':
-      case 'idle':
-        // Sound ended without a pause of ours: a refused start or the end of an episode.
-        if (this.wantsSound() && !this.requesting) {
-          this.setStatus('paused');
-          this.spinner.emitEvent({ pause: true });
-        }
-        break;
-    }
-  }
-
-  private fail(): void {
-    this.setStatus('failed');
-    this.spinner.emitEvent({ pause: true });
-  }
-
-  private setStatus(status: PlayerStatus): void {
-    this.state.set(status);
-    this.setSessionState(SESSION_STATE[status]);
+    if (this.report() === undefined && !SOUND_STATUSES.includes(status)) return;
+    const wanted = this.wantsSound();
+    this.report.set(status);
+    this.showState();
+    if (wanted && !this.wantsSound()) this.spinner.emitEvent({ pause: true });
   }
 
   private setSessionState(state: SessionPlaybackState): void {
