@@ -637,6 +637,25 @@ describe('MediaService over the phones’ player', () => {
   );
 
   it.each(players)(
+    'a station whose stream cannot be loaded fails, also after the play that follows (player %s)',
+    async (_, make) => {
+      const setup = await phone(make);
+      const { media, plugin, spinner } = setup;
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      plugin.preload = () => Promise.reject(new Error('404'));
+      const gone = station('Vantel Cultura AM');
+      media.emissoraSelected.set(gone);
+      await media.afterStart(media.changeRadio(gone));
+      expect(media.status()).toBe('failed');
+      media.play();
+      await settle();
+      expect(media.status()).toBe('failed');
+      expect(spinner.at(-1)).toBe(true);
+      await expect(media.isPlaying()).resolves.toBe(false);
+    },
+  );
+
+  it.each(players)(
     'a pause, a play, and an episode that reaches its end follow the slot (player %s)',
     async (_, make) => {
       const setup = await phone(make);

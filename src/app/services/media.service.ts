@@ -175,9 +175,8 @@ export class MediaService {
    */
   async changeRadio(emissora: Emissora): Promise<void> {
     this.contentSelected.set(undefined);
-    const playable = this.switchTo(emissora?.stream);
     // The lock screen shows the station with the state it is about to be in.
-    if (playable) this.wish('sound');
+    const playable = this.switchTo(emissora?.stream, 'sound');
     this.settingMusicControl();
     if (playable) await this.audio.play(RADIO_SLOT);
   }
@@ -189,7 +188,7 @@ export class MediaService {
   restoreRadio(emissora: Emissora): void {
     if (this.emissoraSelected() || this.contentSelected()) return;
     this.emissoraSelected.set(emissora);
-    if (this.switchTo(emissora.stream)) this.wish('paused');
+    this.switchTo(emissora.stream, 'paused');
     this.settingMusicControl();
   }
 
@@ -220,8 +219,7 @@ export class MediaService {
       album: '',
       artwork: [{ src: item.thumb_url, sizes: ARTWORK_SIZES, type: 'image/jpg' }],
     });
-    if (!this.switchTo(item.audio_url)) return;
-    this.wish('sound');
+    if (!this.switchTo(item.audio_url, 'sound')) return;
     this.showState();
     await this.audio.play(RADIO_SLOT);
   }
@@ -248,28 +246,26 @@ export class MediaService {
       this.spinner.emitEvent({ pause: true });
       return;
     }
+    // Sound already asked for goes on; else this is a new wish, set before the slot hears it.
     const wanted = this.wantsSound();
+    if (!wanted) this.wish('sound');
     void this.audio.play(RADIO_SLOT);
     this.spinner.emitEvent({ pause: false });
-    if (!wanted) {
-      this.wish('sound');
-      this.showState();
-    }
+    if (!wanted) this.showState();
   }
 
   pause(): void {
+    // A failure and a stop stay on the bar: a pause changes nothing of them.
+    const kept = this.status() === 'failed' || this.status() === 'stopped';
+    if (!kept) this.wish('paused');
     void this.audio.pause(RADIO_SLOT);
     this.spinner.emitEvent({ pause: true });
-    // A failure and a stop stay on the bar: a pause changes nothing of them.
-    if (this.status() !== 'failed' && this.status() !== 'stopped') {
-      this.wish('paused');
-      this.showState();
-    }
+    if (!kept) this.showState();
   }
 
   stop(): void {
-    void this.audio.stop(RADIO_SLOT);
     this.wish('stopped');
+    void this.audio.stop(RADIO_SLOT);
     this.showState();
     this.spinner.emitEvent({ pause: true });
   }
@@ -299,22 +295,29 @@ export class MediaService {
     return this.audio.isPlaying(RADIO_SLOT);
   }
 
-  /** Gives the slot `url`, or, when it cannot be played, stops the old sound and fails. */
-  private switchTo(url: unknown): boolean {
+  /**
+   * Gives the slot `url`, the listener wanting `want` of it; or, when it cannot be played,
+   * stops the old sound and fails.
+   */
+  private switchTo(url: unknown, want: Want): boolean {
     this.position.set(0);
     this.duration.set(Number.NaN);
     if (!playableSource(url)) {
-      void this.audio.stop(RADIO_SLOT);
       this.wish('unplayable');
+      void this.audio.stop(RADIO_SLOT);
       this.showState();
       this.spinner.emitEvent({ pause: true });
       return false;
     }
+    this.wish(want);
     void this.audio.changeSource(RADIO_SLOT, url);
     return true;
   }
 
-  /** The listener asks for `want`: the slot has yet to take it. */
+  /**
+   * The listener asks for `want`: the slot has yet to take it. Set before the call that
+   * carries it, since a slot may report at once, inside the call.
+   */
   private wish(want: Want): void {
     this.want.set(want);
     this.report.set(undefined);
