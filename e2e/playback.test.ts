@@ -218,8 +218,20 @@ test('after a reload the last station is shown paused, and one tap plays it', as
     .toMatchObject({
       nome: 'Rádio ZUL Capital',
     });
+  const { tune } = (await stored(page, 'emissora')) as { tune: string };
   await page.reload();
-  await expect(bar(page)).toHaveAttribute('aria-label', 'Tocando agora: Rádio ZUL Capital');
+  // Marked and named as if it had just been chosen: its row, its card and the bar.
+  const named = async () => {
+    const resumed = row(page, 'Rádio ZUL Capital');
+    await expect(resumed).toHaveAttribute('aria-current', 'true');
+    await expect(resumed).toHaveClass(/active-radio/);
+    await expect(page.locator('app-home .station-row.active-radio')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Rádios ZUL Rádio ZUL Capital' })).toBeVisible();
+    await expect(page.locator('app-home .card.zul .card-subtitle')).toHaveText(tune);
+    await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('');
+    await expect(page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' })).toBeVisible();
+  };
+  await named();
   await expect(bar(page).locator('.player-content')).toHaveClass(/radio-zul/);
   await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
@@ -228,6 +240,7 @@ test('after a reload the last station is shown paused, and one tap plays it', as
   await playPause(page).click();
   await expectSound(page);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
+  await named();
 });
 
 // The page's clock also runs on by itself, so the remaining time is read within a margin.

@@ -7,6 +7,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -65,10 +66,25 @@ export class HomePage implements OnInit {
   protected readonly familias: readonly Familia[] = ['zul', 'vantel'];
   private readonly url = ENDPOINTS.emissoras;
   protected readonly radios = signal<Emissora[]>([]);
-  protected readonly grupoRadios = signal<PorFamilia<Emissora[]>>({ zul: [], vantel: [] });
-  protected readonly radioName = signal<PorFamilia<string>>({ zul: '', vantel: '' });
-  protected readonly sintonia = signal<PorFamilia<string>>({ zul: '', vantel: '' });
-  protected readonly radioSelected = signal<Emissora | undefined>(undefined);
+  /** Each family's stations, sorted by name; entries that are not records cannot be shown. */
+  protected readonly grupoRadios = computed<PorFamilia<Emissora[]>>(() => {
+    const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
+    for (const emissora of records(this.radios())) grupos[familiaDe(emissora)].push(emissora);
+    return { zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) };
+  });
+  /**
+   * The station marked and named: the one tapped, or else the player's station, whenever the
+   * player takes one (a choice, the last station resumed at start-up, which may come after
+   * the screen was first shown). While the player plays an item the last station stays.
+   */
+  protected readonly radioSelected = linkedSignal<Emissora | undefined, Emissora | undefined>({
+    source: this.media.emissoraSelected,
+    computation: (emissora, previous) => emissora ?? previous?.value,
+  });
+  /** The selected station's name, in its own family's card only. */
+  protected readonly radioName = computed(() => this.porFamilia((e) => e.nome));
+  /** The selected station's frequencies, in its own family's card only. */
+  protected readonly sintonia = computed(() => this.porFamilia((e) => e.tune));
   protected readonly nomeFamilia = FAMILIA_NOME;
   protected readonly texts = EMISSORAS;
   /** The rows drawn so far, in screen order (the ZUL card's, then the Vantel card's): a long list comes in steps. */
@@ -123,17 +139,8 @@ export class HomePage implements OnInit {
     void this.load();
   }
 
-  ionViewDidEnter(): void {
-    const emissora = this.media.emissoraSelected();
-    if (emissora) {
-      this.radioSelected.set(emissora);
-      this.handleSelection(emissora);
-    }
-  }
-
   protected itemSelected(emissora: Emissora): void {
     this.radioSelected.set(emissora);
-    this.handleSelection(emissora);
     this.events.publish('change:radio', { emissora });
   }
 
@@ -142,11 +149,12 @@ export class HomePage implements OnInit {
     return selected !== undefined && selected.id === emissora.id ? 'active-radio' : '';
   }
 
-  private handleSelection(emissora: Emissora): void {
-    const familia = familiaDe(emissora);
-    const outra: Familia = familia === 'zul' ? 'vantel' : 'zul';
-    this.sintonia.set({ [familia]: emissora.tune, [outra]: '' } as PorFamilia<string>);
-    this.radioName.set({ [familia]: emissora.nome, [outra]: '' } as PorFamilia<string>);
+  /** `text` of the selected station under its own family's key, "" under the other. */
+  private porFamilia(text: (emissora: Emissora) => string): PorFamilia<string> {
+    const texts = { zul: '', vantel: '' };
+    const emissora = this.radioSelected();
+    if (emissora) texts[familiaDe(emissora)] = text(emissora);
+    return texts;
   }
 
   /** The list has come or will not come: the room kept for it goes, and the screen is up once drawn. */
@@ -263,14 +271,10 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** Shows `radios` in the two family cards, each family sorted by name; gives its records. */
+  /** Shows `radios` in the two family cards (each family sorted by name); gives its records. */
   private show(radios: Emissora[]): Emissora[] {
     this.radios.set(radios);
-    const stations = records(radios);
-    const grupos: PorFamilia<Emissora[]> = { zul: [], vantel: [] };
-    for (const emissora of stations) grupos[familiaDe(emissora)].push(emissora);
-    this.grupoRadios.set({ zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) });
-    return stations;
+    return records(radios);
   }
 }
 
