@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { demoServer } from '../src/environments/environment.development';
 import { audioState, expect, mediaSession, stored, test } from './fixtures';
 
 // Real streams break and come back in real time: a break takes seconds to show.
@@ -47,18 +48,22 @@ const hideNativeHls = () => {
 };
 
 test.describe('a stream that cannot be played', () => {
-  test('answering 404: nothing plays, the bar offers play, the label and the toast show', async ({
+  test('answering 404: nothing plays, the bar offers play and says so once, with no toast again', async ({
     page,
   }) => {
     await page.goto('/');
     await row(page, 'Vantel Cultura AM').click();
     await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
-    await expect(page.locator('ion-toast')).toContainText(FALHA);
     await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
     await expect(statusLine(page)).toHaveText(FALHA);
     expect((await audioState(page))!.paused).toBe(true);
     expect((await mediaSession(page)).state).toBe('paused');
     await expect(liveRegion(page)).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+    // The next station's headline comes well within a toast's 5 s: none said it again (counted
+    // once, since a toast goes away by itself).
+    await row(page, 'Vantel FM Capital').click();
+    await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+    expect(await page.locator('ion-toast').count()).toBe(0);
   });
 
   test('a station with no playable stream after another: the old sound stops, no error is thrown', async ({
@@ -241,6 +246,25 @@ test('after a reload the last station is shown paused, and one tap plays it', as
   await expectSound(page);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
   await named();
+});
+
+test('reloaded while the content server is down, the bar shows the last station without an empty headline', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await row(page, 'Vantel FM Capital').click();
+  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await expect.poll(() => stored(page, 'emissora')).toMatchObject({ nome: 'Vantel FM Capital' });
+  await page.route(`${demoServer.origin}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const shown = page.getByRole('region', { name: 'Tocando agora: Vantel FM Capital' });
+  await expect(shown).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('Erro ao carregar Lista de Rádios');
+  // Nothing stands where no headline came: no lone headset icon, no blank line.
+  await expect(shown.locator('.bar-icon.headset')).toHaveCount(0);
+  await expect(shown.locator('.chamada-line')).toHaveCount(0);
+  await expect(shown.locator('.player-middle')).toHaveText('');
+  await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
 });
 
 // The page's clock also runs on by itself, so the remaining time is read within a margin.

@@ -97,7 +97,8 @@ test('a station whose stream answers 404 shows the unavailable label and no head
   await row(page, gone.nome).click();
   await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
   await expect(bar(page).locator('.indisponivel')).toHaveCSS('color', 'rgb(217, 105, 103)');
-  await expect(bar(page).locator('.chamada')).toHaveText('');
+  // No headline: nothing in its place.
+  await expect(bar(page).locator('.chamada')).toHaveCount(0);
   await expect(bar(page).locator('.bar-icon.headset')).toHaveCount(0);
   // Choosing again clears the label at once.
   await row(page, 'Vantel FM Capital').click();

@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { HttpFailure } from '../../platform/http';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
+import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { MediaService, PlayerStatus } from '../../services/media.service';
 import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
@@ -64,14 +65,16 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   const utils = new FakeUtils();
   const writes: [string, unknown][] = [];
   const events: [string, Record<string, string>][] = [];
+  // As the media service does, every play, pause and stop is told on the spinner channel.
+  const spinner = new RadioSpinnerService();
   const media = {
     emissoraSelected: signal<Emissora | undefined>(undefined),
     contentSelected: signal<ContentItem | undefined>(undefined),
     changeRadio: vi.fn(async () => undefined),
     afterStart: vi.fn(async (): Promise<void> => undefined),
     changeNews: vi.fn(async () => undefined),
-    play: vi.fn(),
-    pause: vi.fn(),
+    play: vi.fn(() => spinner.emitEvent({ pause: false })),
+    pause: vi.fn(() => spinner.emitEvent({ pause: true })),
     settingMusicControl: vi.fn(),
     isPlaying: vi.fn(async () => true),
     status: signal<PlayerStatus>('none'),
@@ -79,7 +82,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     position: signal(0),
     duration: signal(Number.NaN),
     restoreRadio: vi.fn(),
-    stop: vi.fn(),
+    stop: vi.fn(() => spinner.emitEvent({ pause: true })),
     seek: vi.fn(),
     skip: vi.fn(),
     setVolume: vi.fn(),
@@ -92,6 +95,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: MediaService, useValue: media },
+      { provide: RadioSpinnerService, useValue: spinner },
       {
         provide: AnalyticsService,
         useValue: { logEvent: (n: string, p: Record<string, string>) => events.push([n, p]) },
@@ -129,7 +133,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     vantel: page['iconeVantel'](),
     button: page['buttonPlayPause'](),
   });
-  return { page, utils, media, bus, writes, events, answer, state, toasts };
+  return { page, utils, media, bus, writes, events, answer, state, toasts, spinner };
 }
 
 describe('The player bar', () => {
@@ -284,12 +288,12 @@ describe('The player bar', () => {
   });
 
   it('shown again takes the media service selection: a station refreshes and polls, an item shows on grey', async () => {
-    const { page, media, utils, state } = setup();
+    const { page, media, utils, state, spinner } = setup();
     media.emissoraSelected.set(zul);
     page.enter();
     // The button offers what makes sense: play while nothing is wanted.
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'play' });
-    media.wantsSound.set(true);
+    spinner.emitEvent({ pause: false });
     page.enter();
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'pause' });
     expect(media.settingMusicControl).toHaveBeenCalled();
@@ -332,7 +336,7 @@ describe('The player bar', () => {
   });
 
   describe('true state', () => {
-    it('tells each failure once, in a toast and in the live region', async () => {
+    it('tells a failure in the bar and its live region, without a toast saying it again', async () => {
       const { page, media, bus, toasts } = setup();
       bus.publish('change:radio', { emissora: vantel });
       await flush(); // the bar follows the sound
@@ -342,16 +346,16 @@ describe('The player bar', () => {
       expect(page['busy']()).toBe(true);
       media.status.set('failed');
       TestBed.tick();
-      media.status.set('failed');
-      TestBed.tick();
-      expect(toasts).toEqual(['Não foi possível tocar esta emissora.']);
+      expect(page['statusLine']()).toBe('Não foi possível tocar esta emissora.');
       expect(page['anuncio']()).toBe('Não foi possível tocar esta emissora.');
       media.status.set('reconnecting');
       TestBed.tick();
       expect(page['anuncio']()).toBe('Reconectando…');
+      bus.publish('change:player', item);
       media.status.set('failed');
       TestBed.tick();
-      expect(toasts.length).toBe(2);
+      expect(page['anuncio']()).toBe('Não foi possível tocar este conteúdo.');
+      expect(toasts).toEqual([]);
     });
 
     it('the live region gives the unavailable label before anything else', async () => {

@@ -1,5 +1,5 @@
-import { Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
@@ -7,16 +7,15 @@ import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.
 import { ModalService } from '../../services/modal.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { ContentItem } from '../../services/records/content-item';
-import { AovivoItem, Emissora, familiaDe } from '../../services/records/emissora';
+import { AovivoItem, Emissora, Familia, familiaDe } from '../../services/records/emissora';
 import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
 import { SLEEP_MINUTES, SleepChoice, SleepTimerService } from '../../services/sleep-timer.service';
 import { ANALYTICS, PLAYER } from '../../services/texts';
-import { ToastService } from '../../services/toast.service';
 import { UtilsService, httpStatus } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { environment } from '../../../environments/environment';
 
-type Classe = '' | 'radio-zul' | 'radio-vantel' | 'grey';
+type Classe = '' | `radio-${Familia}` | 'grey';
 
 /** Refresh of the on-air headline while a station is selected. */
 const POLL_MS = 300_000;
@@ -51,21 +50,43 @@ export class PlayerBarComponent implements OnInit {
   private readonly utils = inject(UtilsService);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly analytics = inject(AnalyticsService);
-  private readonly toast = inject(ToastService);
   protected readonly sleep = inject(SleepTimerService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly selectedStation = signal(false);
-  protected readonly classe = signal<Classe>('');
-  /** Something is selected: the tabs container leaves room for the bar. */
-  readonly hasPlayer = this.selectedStation.asReadonly();
-  protected readonly iconeZul = signal(false);
-  protected readonly iconeVantel = signal(false);
-  protected readonly buttonPlayPause = signal<'' | 'play' | 'pause'>('');
-  protected readonly indisponivel = signal(false);
+  /** The station shown in the bar; none while an item is shown. */
   protected readonly emissoraSelected = signal<Emissora | undefined>(undefined);
+  /** The item shown in the bar; none while a station is shown. */
   protected readonly content = signal<ContentItem | undefined>(undefined);
   protected readonly chamada = signal<string | undefined>(undefined);
+  protected readonly indisponivel = signal(false);
+
+  /** Something is shown: the bar is visible from the first choice on, never hidden again. */
+  protected readonly selectedStation = computed(
+    () => this.emissoraSelected() !== undefined || this.content() !== undefined,
+  );
+  /** Something is selected: the tabs container leaves room for the bar. */
+  readonly hasPlayer = this.selectedStation;
+  /** The family of the station shown; none for an item. */
+  private readonly familia = computed<Familia | undefined>(() => {
+    const emissora = this.emissoraSelected();
+    return emissora && !this.content() ? familiaDe(emissora) : undefined;
+  });
+  protected readonly classe = computed<Classe>(() => {
+    const familia = this.familia();
+    if (familia) return `radio-${familia}`;
+    return this.content() ? 'grey' : '';
+  });
+  protected readonly iconeZul = computed(() => this.familia() === 'zul');
+  protected readonly iconeVantel = computed(() => this.familia() === 'vantel');
+  /**
+   * The last play, pause or stop on the spinner channel, which replays it to a bar made later;
+   * none yet at start-up.
+   */
+  private readonly spinnerLast = toSignal(this.spinner.getEvent());
+  /** The play/pause button offers what the last request did not: pause while sound is asked. */
+  protected readonly buttonPlayPause = computed<'play' | 'pause'>(() =>
+    this.spinnerLast()?.pause === false ? 'pause' : 'play',
+  );
 
   protected readonly texts = PLAYER;
   protected readonly tempo = tempo;
@@ -121,27 +142,12 @@ export class PlayerBarComponent implements OnInit {
   private choice = 0;
 
   constructor() {
-    // The spinner channel replays its last payload here, before the page's own hooks run.
-    this.spinner
-      .getEvent()
-      .pipe(takeUntilDestroyed())
-      .subscribe(({ pause }) => this.buttonPlayPause.set(pause ? 'play' : 'pause'));
     this.destroyRef.onDestroy(() => this.stopPolling());
-    // Each failure is told once, as it happens.
-    let failed = false;
-    effect(() => {
-      const now = this.media.status() === 'failed';
-      if (now && !failed) {
-        this.toast.showToast(this.content() ? PLAYER.falhaConteudo : PLAYER.falhaEmissora);
-      }
-      failed = now;
-    });
   }
 
   ngOnInit(): void {
     void this.store.open();
     void this.resumeLastStation();
-    this.buttonPlayPause.set('play');
     const radio = this.events.subscribe('change:radio', ({ emissora }) =>
       this.chooseStation(emissora),
     );
@@ -158,18 +164,11 @@ export class PlayerBarComponent implements OnInit {
   enter(): void {
     const emissora = this.media.emissoraSelected();
     const item = this.media.contentSelected();
-    // The button offers what makes sense now: pause while the listener wants sound.
-    const button = this.media.wantsSound() ? 'pause' : 'play';
     if (emissora) {
       this.showStation(emissora);
-      this.buttonPlayPause.set(button);
       this.media.settingMusicControl();
     } else if (item) {
-      this.selectedStation.set(true);
-      this.buttonPlayPause.set(button);
-      this.classe.set('grey');
-      this.content.set(item);
-      this.chamada.set(item.title);
+      this.showItem(item);
     }
   }
 
@@ -253,9 +252,6 @@ export class PlayerBarComponent implements OnInit {
     this.indisponivel.set(false);
     this.emissoraSelected.set(emissora);
     this.content.set(undefined);
-    this.showFamily(emissora);
-    this.selectedStation.set(true);
-    this.buttonPlayPause.set('pause');
     void this.store.set('emissora', emissora);
     void this.getAovivo();
     this.startPolling();
@@ -268,13 +264,7 @@ export class PlayerBarComponent implements OnInit {
   private chooseItem(item: ContentItem): void {
     this.choice++;
     this.indisponivel.set(false);
-    this.emissoraSelected.set(undefined);
-    this.classe.set('grey');
-    this.selectedStation.set(true);
-    this.buttonPlayPause.set('pause');
     void this.store.set('emissora', null);
-    this.iconeZul.set(false);
-    this.iconeVantel.set(false);
     // Episode audio published on the development host is played from the production host.
     if (typeof item.audio_url === 'string') {
       item.audio_url = item.audio_url.replace(
@@ -283,8 +273,7 @@ export class PlayerBarComponent implements OnInit {
       );
     }
     void this.media.changeNews(item);
-    this.content.set(item);
-    this.chamada.set(item.title);
+    this.showItem(item);
     this.stopPolling();
     this.analytics.logEvent(ANALYTICS.events.contentPlay, { [ANALYTICS.params.label]: item.title });
     this.media.play();
@@ -305,23 +294,21 @@ export class PlayerBarComponent implements OnInit {
     if (this.media.emissoraSelected() || this.media.contentSelected()) return;
     this.media.restoreRadio(stored);
     this.showStation(stored);
-    this.buttonPlayPause.set('play');
   }
 
   /** The bar shows station `emissora`, and its headline is kept fresh. */
   private showStation(emissora: Emissora): void {
-    this.selectedStation.set(true);
     this.emissoraSelected.set(emissora);
-    this.showFamily(emissora);
+    this.content.set(undefined);
     void this.getAovivo();
     this.startPolling();
   }
 
-  private showFamily(emissora: Emissora): void {
-    const zul = familiaDe(emissora) === 'zul';
-    this.classe.set(zul ? 'radio-zul' : 'radio-vantel');
-    this.iconeZul.set(zul);
-    this.iconeVantel.set(!zul);
+  /** The bar shows item `item`, on grey, its title as the headline. */
+  private showItem(item: ContentItem): void {
+    this.emissoraSelected.set(undefined);
+    this.content.set(item);
+    this.chamada.set(item.title);
   }
 
   /** The timer keeps its phase: a new choice while it runs does not restart it. */
