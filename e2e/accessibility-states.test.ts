@@ -159,11 +159,11 @@ test.describe('the player bar', () => {
     await expectAccessible(page, 'the bar paused');
   });
 
-  test('failed, with its toast: axe finds nothing', async ({ page }) => {
+  test('failed and unavailable: axe finds nothing', async ({ page }) => {
     await page.goto('/tabs/home');
     await row(page, 'Vantel Cultura AM').click();
     await expect(statusLine(page)).toHaveClass(/failed/);
-    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(bar(page).locator('.indisponivel')).toBeVisible();
     await expectAccessible(page, 'the bar failed');
   });
 

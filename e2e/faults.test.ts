@@ -115,7 +115,8 @@ test.describe('what is on air, in the player bar', () => {
       if (fault.hangs) await page.clock.fastForward(PAST_THE_TIME_OUT);
 
       const chamada = page.locator('.player-bar .chamada');
-      if (fault.fails) await expect(chamada).not.toContainText('Aovivo');
+      // No headline came: nothing stands in its place.
+      if (fault.fails) await expect(chamada).toHaveCount(0);
       else if (fault.name === 'an empty array' || fault.name === 'bad records') {
         // No name in the first record: the station's short name stands in.
         await expect(chamada).toHaveText(/^Aovivo - \S/);
