@@ -181,4 +181,25 @@ describe('AnalyticsService', () => {
     ]);
     expect(reported).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a short name', 'ZUL Litoral', 'ZUL Litoral'],
+    ['a name of exactly the limit', 'a'.repeat(100), 'a'.repeat(100)],
+    ['a name of a megabyte', 'Programa '.repeat(120_000), 'Programa '.repeat(12).slice(0, 100)],
+    ['a name whose limit falls inside a character', `${'a'.repeat(99)}🎙️ fim`, 'a'.repeat(99)],
+  ])('sends %s cut to 100 characters at most', (_case, name, sent) => {
+    const calls: unknown[] = [];
+    const platform: AnalyticsPlatform = {
+      initializeWeb: () => undefined,
+      logEvent: async (event, params) => void calls.push([event, params]),
+      setCurrentScreen: async (screen) => void calls.push([screen]),
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANALYTICS_PLATFORM, useValue: platform }],
+    });
+    const analytics = TestBed.inject(AnalyticsService);
+    analytics.logEvent('streamAovivo', { label: name });
+    analytics.setCurrentScreen(name);
+    expect(calls).toEqual([['streamAovivo', { label: sent }], [sent]]);
+  });
 });
