@@ -73,7 +73,9 @@ test('a huge on-air name leaves the bar two lines high, the tab bar visible and 
   await row.scrollIntoViewIfNeeded();
   await expectTappable(page, row);
   await row.click();
-  await expect(page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' }),
+  ).toBeVisible();
 });
 
 test('a long episode title keeps to two lines on its card and in the bar, whole in their names', async ({

@@ -234,7 +234,9 @@ test('after a reload the last station is shown paused, and one tap plays it', as
     await expect(page.getByRole('heading', { name: 'Rádios ZUL Rádio ZUL Capital' })).toBeVisible();
     await expect(page.locator('app-home .card.zul .card-subtitle')).toHaveText(tune);
     await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('');
-    await expect(page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' })).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' }),
+    ).toBeVisible();
   };
   await named();
   await expect(bar(page).locator('.player-content')).toHaveClass(/radio-zul/);
