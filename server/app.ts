@@ -19,7 +19,8 @@ import {
   stations,
   unavailableStreamSlug,
 } from './data/stations.ts';
-import { liveSegment, livePlaylist, loadLoop, type Loop } from './hls.ts';
+import { loadLoop } from './hls.ts';
+import { LiveStream, type LiveOptions } from './live.ts';
 import { logRequests, type Logger } from './log.ts';
 import { reachedOrigin, relocate } from './origin.ts';
 import { indexPage, itemPage } from './pages.ts';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives one line per request; none logs nothing. */
   log?: Logger;
+  /** The live streams' window and song lengths. */
+  live?: LiveOptions;
 }
 
 interface Request {
@@ -83,7 +86,31 @@ function newsPage(r: Request, list: readonly unknown[]): void {
 
 const families = { zul: 'zul', vantel: 'vantel' } as const;
 
-function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][] {
+/** Whether the client takes gzip: named in Accept-Encoding (or "*") without q=0. */
+function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return (token === 'gzip' || token === '*') && (q === undefined || Number(q) > 0);
+  });
+}
+
+function playlist(r: Request, live: LiveStream): void {
+  const skip = r.url.searchParams.get('_HLS_skip');
+  const body = live.playlist(r.now, skip === 'YES' || skip === 'v2');
+  const gzip = acceptsGzip(r.req.headers['accept-encoding']);
+  const data = gzip ? body.gzip() : body.text;
+  r.res.writeHead(200, {
+    'Content-Type': 'application/vnd.apple.mpegurl',
+    'Content-Length': data.length,
+    'Cache-Control': 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+  });
+  r.res.end(data);
+}
+
+function routes(streams: Record<keyof typeof families, LiveStream>): [RegExp, Handler][] {
   return [
     [/^\/emissoras\/json$/, (r) => json(r, stations)],
     [
@@ -126,11 +153,7 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
       (r) => {
         const station = stationBySlug(r.params[0]);
         if (!station || station.slug === unavailableStreamSlug) return notFound(r.res);
-        r.res.writeHead(200, {
-          'Content-Type': 'application/vnd.apple.mpegurl',
-          'Cache-Control': 'no-cache',
-        });
-        r.res.end(livePlaylist(loops[familyOf(station)], r.now));
+        playlist(r, streams[familyOf(station)]);
       },
     ],
     [
@@ -138,7 +161,11 @@ function routes(loops: Record<keyof typeof families, Loop>): [RegExp, Handler][]
       (r) => {
         const station = stationBySlug(r.params[0]);
         if (!station || station.slug === unavailableStreamSlug) return notFound(r.res);
-        const body = liveSegment(loops[familyOf(station)], Number(r.params[1]));
+        const live = streams[familyOf(station)];
+        const n = Number(r.params[1]);
+        // Not made yet, or gone from the window long enough that no playlist still lists it.
+        if (!live.serves(n, r.now)) return notFound(r.res);
+        const body = live.segment(station.slug, n);
         r.res.writeHead(200, {
           'Content-Type': 'video/mp2t',
           'Content-Length': body.length,
@@ -210,11 +237,11 @@ function frontPageLinks(now: number): { href: string; label: string }[] {
 /** The demo content server, not yet listening. */
 export function createServer(options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now;
-  const loops = {
-    zul: loadLoop(join(mediaDir, 'hls', 'zul')),
-    vantel: loadLoop(join(mediaDir, 'hls', 'vantel')),
+  const streams = {
+    zul: new LiveStream(loadLoop(join(mediaDir, 'hls', 'zul')), options.live),
+    vantel: new LiveStream(loadLoop(join(mediaDir, 'hls', 'vantel')), options.live),
   };
-  const table = routes(loops);
+  const table = routes(streams);
   let server: Server;
 
   const handler = (req: IncomingMessage, res: ServerResponse): void => {

@@ -2,9 +2,14 @@
  * Live HLS over a short loop of committed MPEG-TS segments (AAC audio).
  *
  * The clock decides which segment is live: segment n is loop segment n mod K, played for
- * the (n div K)-th time. Before it is sent, its timestamps (PTS/DTS and PCR) are moved forward
- * by that many loop lengths and its continuity counters are renumbered, so that a player sees
- * one endless, continuous stream rather than the same few seconds over and over.
+ * the (n div K)-th time, and it began (n div K) loop lengths plus its place in the loop after
+ * the epoch. Before it is sent, its timestamps (PTS/DTS and PCR) are moved forward by that many
+ * loop lengths and its continuity counters are renumbered, so that a player sees one endless,
+ * continuous stream rather than the same few seconds over and over.
+ *
+ * A segment may also carry timed ID3 tags (the song on air), the way HLS radio does in MPEG-TS:
+ * a metadata elementary stream declared in the PMT (stream type 0x15 with the ID3 metadata
+ * descriptors) whose PES packets carry one ID3 tag each, at the PTS where it takes effect.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,8 +17,13 @@ import { join } from 'node:path';
 const PACKET = 188;
 const TICKS_PER_SECOND = 90000;
 const PTS_MODULO = 2 ** 33;
-/** Segments listed in the live playlist. */
-export const WINDOW = 5;
+export const TICKS_PER_MS = TICKS_PER_SECOND / 1000;
+/** PID of the timed-metadata stream added to a segment that carries ID3 tags. */
+const METADATA_PID = 0x102;
+/** Stream type of "metadata carried in PES packets" in a PMT. */
+const METADATA_STREAM_TYPE = 0x15;
+/** The largest ID3 tag a metadata packet holds: one TS packet less its headers. */
+export const MAX_METADATA_TAG = PACKET - 4 - 1 - 14;
 
 interface LoopSegment {
   data: Buffer;
@@ -28,6 +38,13 @@ export interface Loop {
   segments: LoopSegment[];
   /** Length of one pass through the loop, in 90 kHz ticks. */
   loopTicks: number;
+  /** Ticks from the loop's start to the start of each of its segments. */
+  offsets: number[];
+  /** Duration of the longest segment, in seconds. */
+  longestSeconds: number;
+  pmtPid: number;
+  /** The loop's PMT packet with the timed-metadata stream added (its continuity counter unset). */
+  metadataPmt: Buffer;
 }
 
 function readTimestamp(b: Buffer, at: number): number {
@@ -144,43 +161,50 @@ export function loadLoop(dir: string): Loop {
   }
   const last = segments[segments.length - 1];
   const loopTicks = last.startTicks + last.durationTicks - segments[0].startTicks;
-  return { segments, loopTicks };
+  const offsets = segments.map((s) => s.startTicks - segments[0].startTicks);
+  const longestSeconds = Math.max(...segments.map((s) => s.durationTicks)) / TICKS_PER_SECOND;
+  const { pmtPid, metadataPmt } = pmtWithMetadata(segments[0].data);
+  return { segments, loopTicks, offsets, longestSeconds, pmtPid, metadataPmt };
 }
 
 /** Number of the segment being produced at `nowMs`: the newest complete one is this minus one. */
 export function liveSegmentAt(loop: Loop, nowMs: number): number {
-  const ticks = Math.floor((nowMs * TICKS_PER_SECOND) / 1000);
+  const ticks = Math.floor(nowMs * TICKS_PER_MS);
   const pass = Math.floor(ticks / loop.loopTicks);
-  let within = ticks - pass * loop.loopTicks;
+  const within = ticks - pass * loop.loopTicks;
   let i = 0;
-  while (i < loop.segments.length - 1 && within >= loop.segments[i].durationTicks) {
-    within -= loop.segments[i].durationTicks;
-    i++;
-  }
+  while (i < loop.offsets.length - 1 && within >= loop.offsets[i + 1]) i++;
   return pass * loop.segments.length + i;
 }
 
-/** The sliding-window live media playlist at `nowMs`. */
-export function livePlaylist(loop: Loop, nowMs: number): string {
-  const newest = liveSegmentAt(loop, nowMs) - 1;
-  const first = Math.max(0, newest - WINDOW + 1);
+/** When segment n begins, in 90 kHz ticks since the epoch. */
+export function segmentStartTicks(loop: Loop, n: number): number {
   const k = loop.segments.length;
-  const longest = Math.max(...loop.segments.map((s) => s.durationTicks)) / TICKS_PER_SECOND;
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${Math.ceil(longest)}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-  ];
-  for (let n = first; n <= newest; n++) {
-    const seconds = loop.segments[n % k].durationTicks / TICKS_PER_SECOND;
-    lines.push(`#EXTINF:${seconds.toFixed(3)},`, `seg-${n}.ts`);
-  }
-  return lines.join('\n') + '\n';
+  return Math.floor(n / k) * loop.loopTicks + loop.offsets[n % k];
 }
 
-/** Segment n of the endless stream: the loop's segment n mod K with timestamps and counters carried on. */
-export function liveSegment(loop: Loop, n: number): Buffer {
+export function segmentDurationTicks(loop: Loop, n: number): number {
+  return loop.segments[n % loop.segments.length].durationTicks;
+}
+
+/** ID3 tags a segment carries, and how many metadata packets the stream sent before it. */
+export interface SegmentMetadata {
+  /** Each tag with its moment, in ticks from the segment's start; one tag per packet. */
+  tags: { atTicks: number; tag: Buffer }[];
+  /** Metadata packets in all earlier segments, for the continuity counter. */
+  packetsBefore: number;
+}
+
+/**
+ * Segment n of the endless stream: the loop's segment n mod K with timestamps and counters
+ * carried on, and with the given timed ID3 tags.
+ */
+export function liveSegment(loop: Loop, n: number, metadata?: SegmentMetadata): Buffer {
+  const out = carriedOn(loop, n);
+  return metadata ? withMetadata(loop, out, metadata) : out;
+}
+
+function carriedOn(loop: Loop, n: number): Buffer {
   const k = loop.segments.length;
   const pass = Math.floor(n / k);
   const index = n % k;
@@ -235,4 +259,148 @@ export function firstPts(data: Buffer): number {
     if (pes) return readTimestamp(data, pes.pts);
   }
   return -1;
+}
+
+/** The segment with its PMTs declaring the metadata stream and the ID3 packets in place. */
+function withMetadata(loop: Loop, segment: Buffer, metadata: SegmentMetadata): Buffer {
+  const start = firstPts(segment);
+  const pending = [...metadata.tags].sort((a, b) => a.atTicks - b.atTicks);
+  let counter = metadata.packetsBefore;
+  const packets: Buffer[] = [];
+  const flushUntil = (sinceStart: number): void => {
+    // Tags due by this moment go before the audio that plays from it.
+    while (pending.length > 0 && pending[0].atTicks <= sinceStart) {
+      const { atTicks, tag } = pending.shift()!;
+      packets.push(metadataPacket(counter++, (start + atTicks) % PTS_MODULO, tag));
+    }
+  };
+  let sawPmt = false;
+  for (let at = 0; at < segment.length; at += PACKET) {
+    const p = viewPacket(segment, at);
+    if (p.pid === loop.pmtPid) {
+      const pmt = Buffer.from(loop.metadataPmt);
+      pmt[3] = (pmt[3] & 0xf0) | (segment[at + 3] & 0x0f);
+      packets.push(pmt);
+      sawPmt = true;
+      continue;
+    }
+    const pes = p.start && p.hasPayload && sawPmt ? pesTimestamps(segment, p.payloadAt) : null;
+    if (pes) flushUntil((readTimestamp(segment, pes.pts) - start + PTS_MODULO) % PTS_MODULO);
+    packets.push(segment.subarray(at, at + PACKET));
+  }
+  flushUntil(Number.POSITIVE_INFINITY);
+  return Buffer.concat(packets);
+}
+
+/** One TS packet holding one PES packet (private stream 1) with an ID3 tag at a PTS. */
+function metadataPacket(counter: number, pts: number, tag: Buffer): Buffer {
+  const pes = Buffer.alloc(14 + tag.length);
+  pes.set([0x00, 0x00, 0x01, 0xbd], 0);
+  pes.writeUInt16BE(8 + tag.length, 4);
+  pes[6] = 0x84; // marker bits, data aligned: the tag starts in this packet
+  pes[7] = 0x80; // PTS only
+  pes[8] = 5;
+  pes[9] = 0x20;
+  writeTimestamp(pes, 9, pts);
+  tag.copy(pes, 14);
+  if (tag.length > MAX_METADATA_TAG)
+    throw new Error(`ID3 tag of ${tag.length} bytes does not fit one packet`);
+  const packet = Buffer.alloc(PACKET, 0xff);
+  packet[0] = 0x47;
+  packet[1] = 0x40 | (METADATA_PID >> 8);
+  packet[2] = METADATA_PID & 0xff;
+  packet[3] = 0x30 | (counter & 0x0f); // adaptation field (stuffing) and payload
+  const stuffing = PACKET - 4 - 1 - pes.length;
+  packet[4] = stuffing;
+  if (stuffing > 0) packet[5] = 0x00;
+  pes.copy(packet, PACKET - pes.length);
+  return packet;
+}
+
+/** CRC-32/MPEG-2, the checksum of PSI sections. */
+function crc32Mpeg(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte << 24;
+    for (let i = 0; i < 8; i++) crc = crc & 0x80000000 ? (crc << 1) ^ 0x04c11db7 : crc << 1;
+  }
+  return crc >>> 0;
+}
+
+const ID3_ID = Buffer.from('ID3 ', 'latin1');
+/** metadata_pointer_descriptor: ID3 metadata of this very program, carried in this stream. */
+const METADATA_POINTER = Buffer.concat([
+  Buffer.from([0x25, 0x0f, 0xff, 0xff]),
+  ID3_ID,
+  Buffer.from([0xff]),
+  ID3_ID,
+  Buffer.from([0x00, 0x1f, 0x00, 0x01]),
+]);
+/** metadata_descriptor: the stream holds ID3 tags, with no decoder configuration. */
+const METADATA_DESCRIPTOR = Buffer.concat([
+  Buffer.from([0x26, 0x0d, 0xff, 0xff]),
+  ID3_ID,
+  Buffer.from([0xff]),
+  ID3_ID,
+  Buffer.from([0x00, 0x0f]),
+]);
+
+/** The PID of a segment's PMT (from its PAT) and that PMT packet with the metadata stream added. */
+function pmtWithMetadata(data: Buffer): { pmtPid: number; metadataPmt: Buffer } {
+  const section = (at: number): number => {
+    const p = viewPacket(data, at);
+    return p.payloadAt + 1 + data[p.payloadAt];
+  };
+  let pmtPid = -1;
+  for (let at = 0; at < data.length && pmtPid < 0; at += PACKET) {
+    if (viewPacket(data, at).pid !== 0) continue;
+    const s = section(at);
+    const end = s + 3 + (((data[s + 1] & 0x0f) << 8) | data[s + 2]) - 4;
+    for (let e = s + 8; e + 4 <= end; e += 4) {
+      if (data.readUInt16BE(e) !== 0) pmtPid = data.readUInt16BE(e + 2) & 0x1fff;
+    }
+  }
+  for (let at = 0; at < data.length; at += PACKET) {
+    if (viewPacket(data, at).pid !== pmtPid) continue;
+    const s = section(at);
+    const length = ((data[s + 1] & 0x0f) << 8) | data[s + 2];
+    const infoLength = ((data[s + 10] & 0x0f) << 8) | data[s + 11];
+    const infoEnd = s + 12 + infoLength;
+    const streamsEnd = s + 3 + length - 4;
+    for (let e = infoEnd; e < streamsEnd; e += 5 + (data.readUInt16BE(e + 3) & 0x0fff)) {
+      if ((data.readUInt16BE(e + 1) & 0x1fff) === METADATA_PID)
+        throw new Error(`PID ${METADATA_PID} is already in use`);
+    }
+    const entry = Buffer.concat([
+      Buffer.from([
+        METADATA_STREAM_TYPE,
+        0xe0 | (METADATA_PID >> 8),
+        METADATA_PID & 0xff,
+        0xf0,
+        METADATA_DESCRIPTOR.length,
+      ]),
+      METADATA_DESCRIPTOR,
+    ]);
+    const body = Buffer.concat([
+      data.subarray(s, s + 12),
+      METADATA_POINTER,
+      data.subarray(s + 12, streamsEnd),
+      entry,
+    ]);
+    const newLength = body.length - 3 + 4;
+    body[1] = (body[1] & 0xf0) | (newLength >> 8);
+    body[2] = newLength & 0xff;
+    const newInfoLength = infoLength + METADATA_POINTER.length;
+    body[10] = (body[10] & 0xf0) | (newInfoLength >> 8);
+    body[11] = newInfoLength & 0xff;
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32Mpeg(body));
+    const packet = Buffer.alloc(PACKET, 0xff);
+    data.copy(packet, 0, at, at + 4);
+    packet[3] = 0x10; // payload only: the section and its stuffing fill the packet
+    packet[4] = 0; // pointer field
+    Buffer.concat([body, crc]).copy(packet, 5);
+    return { pmtPid, metadataPmt: packet };
+  }
+  throw new Error('segment holds no PMT');
 }

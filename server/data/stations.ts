@@ -105,6 +105,12 @@ export const stations: readonly Emissora[] = [
 
 /** Slug of the station whose stream is gone. */
 export const unavailableStreamSlug = 'vantel-cultura-am';
+/** Talk stations: their streams carry no song metadata. */
+export const talkStationSlugs: ReadonlySet<string> = new Set([
+  'zul-esportes',
+  'vantel-noticias',
+  'vantel-cultura-am',
+]);
 /** Id of the station for which nothing is known to be on air. */
 export const silentOnAirId = '9';
 
