@@ -28,8 +28,10 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    // The production build with the demo settings, served beside the demo content server.
-    command: `node server/main.ts --port ${demoServer.port} --app dist/demo/browser --app-port ${appPort}`,
+    // The production build with the demo settings, served beside the demo content server. A
+    // two-minute live window holds a minute's pause and a rewind, and a pause past it takes two
+    // minutes rather than two hours; twelve-second songs change within a test's wait.
+    command: `node server/main.ts --port ${demoServer.port} --app dist/demo/browser --app-port ${appPort} --live-window 2 --song-seconds 12`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env['CI'],
     stdout: 'ignore',

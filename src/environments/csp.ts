@@ -40,8 +40,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     // data: for icons drawn from inline SVG; blob: for pictures made in the page.
     'img-src': ["'self'", 'data:', 'blob:', content, images, ...artwork, ...(analytics?.img ?? [])],
-    // blob: is where hls.js hands its media source to the audio element.
-    'media-src': ["'self'", 'blob:', content, stream, ...audio],
+    // blob: is where hls.js hands its media source to the audio element; data: is the empty
+    // WebVTT source of the metadata track it fills with a stream's timed ID3 tags.
+    'media-src': ["'self'", 'blob:', 'data:', content, stream, ...audio],
     // The content answers, the stream probe, and the playlists hls.js fetches itself.
     'connect-src': ["'self'", content, stream, ...audio, ...(analytics?.connect ?? [])],
     'font-src': ["'self'"],
