@@ -3,12 +3,12 @@
  * server, in headless Chromium: first station row painted, tap to audio playing, sound again after
  * a drop of the live stream, the script the browser loaded before the first row, the size of the
  * initial JavaScript, Lighthouse on the stations screen, the news list scrolled to a thousand
- * cards (bench/news-scroll.ts), and 5000-record answers on the stations, schedule and programs
- * screens (bench/long-lists.ts). Times are printed beside a bare page doing the same work without
- * any framework, app and bare runs taking turns so that the machine's load weighs on both alike,
- * with each figure's target. Prints figures only; it never fails on a time. BENCH_PARTS names the
- * parts to run (first-row, tap, lighthouse, recovery, news, long-lists); BENCH_RUNS the runs per
- * figure.
+ * cards (bench/news-scroll.ts), 5000-record answers on the stations, schedule and programs
+ * screens (bench/long-lists.ts), and the live playlist's size and cost (bench/playlist.ts). Times
+ * are printed beside a bare page doing the same work without any framework, app and bare runs
+ * taking turns so that the machine's load weighs on both alike, with each figure's target. Prints
+ * figures only; it never fails on a time. BENCH_PARTS names the parts to run (playlist, first-row,
+ * tap, lighthouse, recovery, news, long-lists); BENCH_RUNS the runs per figure.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
@@ -22,11 +22,14 @@ import { demoServer } from '../src/environments/environment.development.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
+import { playlistBench } from './playlist.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
 const PARTS = new Set(
-  (process.env['BENCH_PARTS'] ?? 'first-row,tap,lighthouse,recovery,news,long-lists').split(','),
+  (
+    process.env['BENCH_PARTS'] ?? 'playlist,first-row,tap,lighthouse,recovery,news,long-lists'
+  ).split(','),
 );
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const APP_PORT = 8200;
@@ -295,6 +298,9 @@ function serveBare() {
 }
 
 async function main() {
+  // The playlist part needs neither the build nor a browser.
+  if (PARTS.has('playlist')) await playlistBench(RUNS);
+  if ([...PARTS].every((part) => part === 'playlist')) return;
   // The demo build as the package's script makes it, with every step after `ng build`.
   execFileSync('npm', ['run', '--silent', 'build:demo'], {
     stdio: ['ignore', 'ignore', 'inherit'],
