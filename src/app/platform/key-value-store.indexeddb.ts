@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
+import { keptConnection } from './indexeddb-connection';
 import { ERROR_LOG_PREFIX } from '../services/texts';
 
 /**
@@ -75,8 +76,6 @@ async function openDatabase(indexedDb: () => IDBFactory | undefined): Promise<ID
  * the earlier library wrote it (no value), and both read back as null.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private connection?: Promise<IDBDatabase>;
-
   constructor(
     private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
     private readonly timeoutMs = STORE_TIMEOUT_MS,
@@ -168,22 +167,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
    * failed, was closed by the browser or was asked to close by a newer version is dropped,
    * so that the next operation opens afresh instead of failing for ever.
    */
-  private database(): Promise<IDBDatabase> {
-    if (this.connection) return this.connection;
-    const opening = openDatabase(this.factory);
-    const forget = () => {
-      if (this.connection === opening) this.connection = undefined;
-    };
-    this.connection = opening;
-    opening.then((db) => {
-      db.onclose = forget;
-      db.onversionchange = () => {
-        db.close();
-        forget();
-      };
-    }, forget);
-    return opening;
-  }
+  private readonly database = keptConnection(() => openDatabase(this.factory));
 
   private timed<T>(operation: Promise<T>, what: string): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;

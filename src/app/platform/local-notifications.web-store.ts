@@ -1,3 +1,4 @@
+import { keptConnection } from './indexeddb-connection';
 /** A notification waiting for its moment, as the browser's tabs share it. */
 export interface Pending {
   id: number;
@@ -46,8 +47,6 @@ export const PENDING_DATABASE = { name: 'ondara-lembretes', objectStore: 'penden
  * notification that is due.
  */
 export class IndexedDbPendingStore implements PendingStore {
-  private connection?: Promise<IDBDatabase>;
-
   constructor(
     private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
   ) {}
@@ -115,31 +114,19 @@ export class IndexedDbPendingStore implements PendingStore {
   }
 
   /** The one connection, opened at the first operation and again after a failure or a close. */
-  private database(): Promise<IDBDatabase> {
-    if (this.connection) return this.connection;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.factory();
-      if (!factory) throw new Error('IndexedDB is not available');
-      const open = factory.open(PENDING_DATABASE.name, 1);
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore(PENDING_DATABASE.objectStore, { keyPath: 'id' });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = (event) => {
-        event.preventDefault();
-        reject(open.error);
-      };
-    });
-    const forget = () => {
-      if (this.connection === opening) this.connection = undefined;
-    };
-    this.connection = opening;
-    opening.then((db) => {
-      db.onclose = forget;
-      db.onversionchange = () => {
-        db.close();
-        forget();
-      };
-    }, forget);
-    return opening;
-  }
+  private readonly database = keptConnection(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const factory = this.factory();
+        if (!factory) throw new Error('IndexedDB is not available');
+        const open = factory.open(PENDING_DATABASE.name, 1);
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore(PENDING_DATABASE.objectStore, { keyPath: 'id' });
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = (event) => {
+          event.preventDefault();
+          reject(open.error);
+        };
+      }),
+  );
 }
