@@ -1,3 +1,5 @@
+import { environment } from '../../environments/environment';
+
 /**
  * The content server's endpoints, relative to its base URL. "?param" marks where `load` puts
  * the cache-buster; the schedule endpoint has none, so its URL stays the same for a whole day.
@@ -27,4 +29,9 @@ export function fillPlaceholders(
     if (value !== undefined) filled = filled.replace(`%${name}%`, () => String(value));
   }
   return filled;
+}
+
+/** Episode audio published on the development host is played from the production host. */
+export function fromProductionAudioHost(audioUrl: string): string {
+  return audioUrl.replace(environment.audioHost.development, environment.audioHost.production);
 }

@@ -1,12 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { CLIPBOARD } from '../../platform/clipboard';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SHARE_SHEET } from '../../platform/share';
 import { HttpFailure } from '../../platform/http';
 import { AnalyticsService } from '../../services/analytics.service';
 import { EventsService } from '../../services/events.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { MediaService, PlayerStatus } from '../../services/media.service';
+import { ModalPayload, ModalService } from '../../services/modal.service';
+import { NowPlayingService } from '../../services/now-playing.service';
+import { OnAirService } from '../../services/on-air.service';
 import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora } from '../../services/records/emissora';
@@ -92,6 +97,11 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   const storeAnswer = stored.held ?? Promise.resolve();
   TestBed.configureTestingModule({
     providers: [
+      // The bar provides these itself; made outside a view, it takes them from here.
+      NowPlayingService,
+      OnAirService,
+      { provide: SHARE_SHEET, useValue: {} },
+      { provide: CLIPBOARD, useValue: {} },
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: MediaService, useValue: media },
@@ -378,6 +388,23 @@ describe('The player bar', () => {
       expect(page['regiao']()).toBe('Tocando agora: Programa - Episódio');
     });
   });
+
+  it.each([
+    ['<p>texto</p>', '<p>texto</p>'],
+    [undefined, ''],
+    [42, ''],
+  ])(
+    "the read button opens the item's text %#, a body that is no text as an empty one",
+    (body, shown) => {
+      const { page } = setup();
+      const opened: ModalPayload[] = [];
+      TestBed.inject(ModalService)
+        .getEvent()
+        .subscribe((p) => opened.push(p));
+      page['openModal']({ ...item, body } as unknown as ContentItem);
+      expect(opened).toEqual([{ title: 'Episódio', content: shown, show: true }]);
+    },
+  );
 
   describe('the last station', () => {
     it('is shown at start-up, paused, in its colours and with its headline', async () => {
