@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { AnalyticsWebConfig } from '../../environments/settings';
+import { loadNow, loadedOnUse } from './loaded-on-use';
 import { PLATFORM_INFO } from './platform-info';
 
 export type AnalyticsParams = Record<string, string>;
@@ -12,8 +13,6 @@ export interface AnalyticsPlatform {
   setCurrentScreen(screenName: string): Promise<void>;
 }
 
-type FirebaseAnalytics = (typeof import('@capacitor-firebase/analytics'))['FirebaseAnalytics'];
-
 /**
  * Firebase Analytics through its Capacitor plugin: native SDKs on the phones, the web SDK in a
  * browser. The SDK is loaded on first use so that it stays off the start-up path. With no web
@@ -21,40 +20,45 @@ type FirebaseAnalytics = (typeof import('@capacitor-firebase/analytics'))['Fireb
  */
 class FirebaseAnalyticsPlatform implements AnalyticsPlatform {
   private readonly native = inject(PLATFORM_INFO).isNative();
-  private plugin?: Promise<FirebaseAnalytics | null>;
+  private readonly plugin = loadedOnUse(
+    () => import('@capacitor-firebase/analytics'),
+    (m) => m.FirebaseAnalytics,
+    ['logEvent', 'setCurrentScreen'],
+  );
+  /** Whether the SDK is set up and its plugin loaded; false where calls go to the console. */
+  private ready?: Promise<boolean>;
   private webConfig: AnalyticsWebConfig | null = null;
 
   initializeWeb(config: AnalyticsWebConfig | null): void {
     this.webConfig = config;
-    this.plugin = undefined;
-    void this.load();
+    this.ready = undefined;
+    void this.open();
   }
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    const plugin = await this.load();
-    if (plugin) await plugin.logEvent({ name, params });
+    if (await this.open()) await this.plugin.logEvent({ name, params });
     else console.debug('analytics event', name, params);
   }
 
   async setCurrentScreen(screenName: string): Promise<void> {
-    const plugin = await this.load();
-    if (plugin) await plugin.setCurrentScreen({ screenName });
+    if (await this.open()) await this.plugin.setCurrentScreen({ screenName });
     else console.debug('analytics screen', screenName);
   }
 
-  private load(): Promise<FirebaseAnalytics | null> {
-    this.plugin ??= this.open();
-    return this.plugin;
+  private open(): Promise<boolean> {
+    this.ready ??= this.setUp();
+    return this.ready;
   }
 
-  private async open(): Promise<FirebaseAnalytics | null> {
+  private async setUp(): Promise<boolean> {
     if (!this.native) {
       const config = this.webConfig;
-      if (!config?.apiKey || !config.appId) return null;
+      if (!config?.apiKey || !config.appId) return false;
       const { initializeApp } = await import('firebase/app');
       initializeApp(config);
     }
-    return (await import('@capacitor-firebase/analytics')).FirebaseAnalytics;
+    await loadNow(this.plugin);
+    return true;
   }
 }
 

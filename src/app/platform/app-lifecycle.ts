@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { pluginOnFirstUse } from './on-first-use';
+import { loadedOnUse } from './loaded-on-use';
 import { PLATFORM_INFO } from './platform-info';
 
 export interface AppInfo {
@@ -18,19 +18,19 @@ export interface AppLifecycle {
 }
 
 /** The native shell's app plugin, loaded at its first use. */
-const withApp = pluginOnFirstUse(
+const app = loadedOnUse(
   () => import('@capacitor/app'),
   (m) => m.App,
+  ['addListener', 'getInfo', 'minimizeApp'],
 );
 
 const nativeLifecycle: AppLifecycle = {
-  onBackButton: (handler) =>
-    void withApp((app) => app.addListener('backButton', (e) => handler(e.canGoBack))),
+  onBackButton: (handler) => void app.addListener('backButton', (e) => handler(e.canGoBack)),
   getInfo: async () => {
-    const { version, build } = await withApp((app) => app.getInfo());
+    const { version, build } = await app.getInfo();
     return { version, build };
   },
-  minimize: () => withApp((app) => app.minimizeApp()),
+  minimize: () => app.minimizeApp(),
 };
 
 /**

@@ -1,9 +1,10 @@
 import type { ExternalBrowser } from './browser';
-import { pluginOnFirstUse } from './on-first-use';
+import { loadedOnUse } from './loaded-on-use';
 
-const withBrowser = pluginOnFirstUse(
+const browser = loadedOnUse(
   () => import('@capacitor/browser'),
   (m) => m.Browser,
+  ['open'],
 );
 
 /**
@@ -12,6 +13,6 @@ const withBrowser = pluginOnFirstUse(
  */
 export class CapacitorBrowser implements ExternalBrowser {
   open(url: string): Promise<void> {
-    return withBrowser((browser) => browser.open({ url }));
+    return browser.open({ url });
   }
 }

@@ -1,10 +1,10 @@
 import type { PermissionState } from '@capacitor/core';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
   DisplayPermission,
   LocalNotificationsPlatform,
   TimedNotification,
 } from './local-notifications';
+import { loadedOnUse } from './loaded-on-use';
 
 /** The Android channel of program reminders, shown to the listener in the system settings. */
 export const REMINDER_CHANNEL = {
@@ -22,23 +22,26 @@ export const REMINDER_CHANNEL = {
  * plugin falls back to an inexact one.
  */
 export class NativeLocalNotifications implements LocalNotificationsPlatform {
-  private plugin?: Promise<LocalNotificationsPlugin>;
+  private readonly plugin = loadedOnUse(
+    () => import('@capacitor/local-notifications'),
+    (m) => m.LocalNotifications,
+    ['checkPermissions', 'requestPermissions', 'schedule', 'cancel', 'createChannel'],
+  );
   private channel?: Promise<void>;
 
   constructor(private readonly android: boolean) {}
 
   async checkPermission(): Promise<DisplayPermission> {
-    return permissionOf((await (await this.load()).checkPermissions()).display);
+    return permissionOf((await this.plugin.checkPermissions()).display);
   }
 
   async requestPermission(): Promise<DisplayPermission> {
-    return permissionOf((await (await this.load()).requestPermissions()).display);
+    return permissionOf((await this.plugin.requestPermissions()).display);
   }
 
   async schedule({ id, title, body, at }: TimedNotification): Promise<void> {
-    const plugin = await this.load();
-    if (this.android) await this.reminderChannel(plugin);
-    await plugin.schedule({
+    if (this.android) await this.reminderChannel();
+    await this.plugin.schedule({
       notifications: [
         {
           id,
@@ -53,17 +56,12 @@ export class NativeLocalNotifications implements LocalNotificationsPlatform {
 
   async cancel(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
-    await (await this.load()).cancel({ notifications: ids.map((id) => ({ id })) });
-  }
-
-  private load(): Promise<LocalNotificationsPlugin> {
-    this.plugin ??= import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
-    return this.plugin;
+    await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   /** Creating a channel again changes nothing, but one call is enough per run. */
-  private reminderChannel(plugin: LocalNotificationsPlugin): Promise<void> {
-    this.channel ??= plugin.createChannel({ ...REMINDER_CHANNEL }).catch((error: unknown) => {
+  private reminderChannel(): Promise<void> {
+    this.channel ??= this.plugin.createChannel({ ...REMINDER_CHANNEL }).catch((error: unknown) => {
       this.channel = undefined;
       throw error;
     });

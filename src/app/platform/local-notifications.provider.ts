@@ -5,14 +5,17 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { FirstScreenService } from '../services/first-screen.service';
-import {
-  DisplayPermission,
-  LOCAL_NOTIFICATIONS,
-  LocalNotificationsPlatform,
-  TimedNotification,
-} from './local-notifications';
-import { onFirstUse } from './on-first-use';
+import { LOCAL_NOTIFICATIONS, LocalNotificationsPlatform } from './local-notifications';
+import { loadNow, loadedOnUse } from './loaded-on-use';
 import { PLATFORM_INFO, PlatformInfo } from './platform-info';
+
+/** Every operation of the notification service, whose code is loaded at its first use. */
+const LOCAL_NOTIFICATIONS_CALLS = [
+  'checkPermission',
+  'requestPermission',
+  'schedule',
+  'cancel',
+] as const satisfies readonly (keyof LocalNotificationsPlatform)[];
 
 /**
  * The phones' notification service inside the native shell; the browser's own outside it,
@@ -24,44 +27,23 @@ export function provideLocalNotifications(): EnvironmentProviders {
     {
       provide: LOCAL_NOTIFICATIONS,
       deps: [PLATFORM_INFO],
-      useFactory: (platform: PlatformInfo) =>
-        new LoadedOnUse(() =>
-          platform.isNative()
-            ? import('./local-notifications.native').then(
-                (m) => new m.NativeLocalNotifications(platform.platform() === 'android'),
-              )
-            : import('./local-notifications.web').then((m) => new m.WebLocalNotifications()),
-        ),
+      useFactory: (platform: PlatformInfo): LocalNotificationsPlatform =>
+        platform.isNative()
+          ? loadedOnUse(
+              () => import('./local-notifications.native'),
+              (m) => new m.NativeLocalNotifications(platform.platform() === 'android'),
+              LOCAL_NOTIFICATIONS_CALLS,
+            )
+          : loadedOnUse(
+              () => import('./local-notifications.web'),
+              (m) => new m.WebLocalNotifications(),
+              LOCAL_NOTIFICATIONS_CALLS,
+            ),
     },
     provideAppInitializer(() => {
       if (inject(PLATFORM_INFO).isNative()) return;
-      const notifications = inject(LOCAL_NOTIFICATIONS) as LoadedOnUse;
-      void inject(FirstScreenService).whenDone.then(() => notifications.load());
+      const notifications = inject(LOCAL_NOTIFICATIONS);
+      void inject(FirstScreenService).whenDone.then(() => loadNow(notifications));
     }),
   ]);
-}
-
-/** Hands each call to the implementation, loaded and made at the first call. */
-class LoadedOnUse implements LocalNotificationsPlatform {
-  readonly load: () => Promise<LocalNotificationsPlatform>;
-
-  constructor(make: () => Promise<LocalNotificationsPlatform>) {
-    this.load = onFirstUse(make);
-  }
-
-  async checkPermission(): Promise<DisplayPermission> {
-    return (await this.load()).checkPermission();
-  }
-
-  async requestPermission(): Promise<DisplayPermission> {
-    return (await this.load()).requestPermission();
-  }
-
-  async schedule(notification: TimedNotification): Promise<void> {
-    return (await this.load()).schedule(notification);
-  }
-
-  async cancel(ids: readonly number[]): Promise<void> {
-    return (await this.load()).cancel(ids);
-  }
 }

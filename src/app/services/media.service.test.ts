@@ -12,7 +12,8 @@ import {
   NativeAudioPlayer,
   NativeAudioPlugin,
 } from '../platform/audio-player.native';
-import { PlayerOnFirstUse } from '../platform/audio-player.provider';
+import { AUDIO_PLAYER_CALLS } from '../platform/audio-player.provider';
+import { loadedOnUse } from '../platform/loaded-on-use';
 import {
   MEDIA_SESSION,
   MediaSessionPlatform,
@@ -584,7 +585,11 @@ describe('MediaService over the phones’ player', () => {
     [
       'loaded at its first use',
       (plugin, env) =>
-        new PlayerOnFirstUse(async () => new NativeAudioPlayer('android', plugin, env)),
+        loadedOnUse(
+          async () => undefined,
+          () => new NativeAudioPlayer('android', plugin, env),
+          AUDIO_PLAYER_CALLS,
+        ),
     ],
   ];
 

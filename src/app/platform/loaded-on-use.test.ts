@@ -1,8 +1,8 @@
-import { PlayerOnFirstUse } from './audio-player.provider';
+import { AUDIO_PLAYER_CALLS } from './audio-player.provider';
 import type { AudioPlayer } from './audio-player';
-import { SessionOnFirstUse } from './media-session.provider';
+import { MEDIA_SESSION_CALLS } from './media-session.provider';
 import type { MediaSessionPlatform } from './media-session';
-import { pluginOnFirstUse } from './on-first-use';
+import { loadNow, loadedOnUse } from './loaded-on-use';
 
 /** Records each call of the methods the cases use, in order, as "method args". */
 function recording(calls: string[]): AudioPlayer & MediaSessionPlatform {
@@ -22,7 +22,7 @@ describe('the phones’ player and media session, loaded at first use', () => {
     [
       'player',
       (load: () => Promise<AudioPlayer>) => {
-        const player = new PlayerOnFirstUse(load);
+        const player: AudioPlayer = loadedOnUse(load, (made) => made, AUDIO_PLAYER_CALLS);
         player.watch('radio', { status: () => undefined, progress: () => undefined });
         void player.changeSource('radio', 'https://s/a.m3u8');
         return player.play('radio');
@@ -32,7 +32,11 @@ describe('the phones’ player and media session, loaded at first use', () => {
     [
       'media session',
       (load: () => Promise<MediaSessionPlatform>) => {
-        const session = new SessionOnFirstUse(load);
+        const session: MediaSessionPlatform = loadedOnUse(
+          load,
+          (made) => made,
+          MEDIA_SESSION_CALLS,
+        );
         void session.setPlaybackState('playing');
         return session.setPositionState(null);
       },
@@ -70,15 +74,32 @@ describe('a native plugin loaded at first use', () => {
           ? () => undefined
           : (text: string) => Promise.resolve(`${String(name)} ${text}`),
     });
-    const withPlugin = pluginOnFirstUse(
+    const withPlugin = loadedOnUse(
       async () => {
         loads++;
         return { Plugin: plugin };
       },
       (m) => m.Plugin,
+      ['echo'],
     );
-    expect(await withPlugin((p) => p.echo('a'))).toBe('echo a');
-    expect(await withPlugin((p) => p.echo('b'))).toBe('echo b');
+    await loadNow(withPlugin);
+    expect(await withPlugin.echo('a')).toBe('echo a');
+    expect(await withPlugin.echo('b')).toBe('echo b');
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load fails every call, and is not tried again', async () => {
+    let loads = 0;
+    const broken = loadedOnUse(
+      async (): Promise<{ Plugin: { echo(): Promise<string> } }> => {
+        loads++;
+        throw new Error('no module');
+      },
+      (m) => m.Plugin,
+      ['echo'],
+    );
+    await expect(broken.echo()).rejects.toThrow('no module');
+    await expect(broken.echo()).rejects.toThrow('no module');
     expect(loads).toBe(1);
   });
 });
