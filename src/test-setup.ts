@@ -14,5 +14,5 @@ if (!window.matchMedia) {
 }
 
 // Icons are registered at start-up by main.ts; components under test need them too.
-import { registerIcons } from './app/icons';
+import { registerIcons } from './app/components/icons/icons';
 registerIcons();

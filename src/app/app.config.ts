@@ -6,14 +6,14 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { nextTask } from './next-task';
-import { provideOpeningList } from './opening-list';
+import { nextTask } from './start-up/next-task';
+import { provideOpeningList } from './start-up/opening-list';
 import { provideAudioPlayer } from './platform/audio-player.provider';
 import { provideMediaSession } from './platform/media-session.provider';
-import { provideIonic } from './ionic.providers';
+import { provideIonic } from './start-up/ionic.providers';
 import { provideBrowser } from './platform/browser.provider';
 import { provideClipboard } from './platform/clipboard.provider';
-import { provideAppServiceWorker } from './service-worker';
+import { provideAfterFirstScreen } from './start-up/after-first-screen';
 import { provideLocalNotifications } from './platform/local-notifications.provider';
 import { provideShareSheet } from './platform/share.provider';
 import { provideDarkMode } from './platform/dark-mode.provider';
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes),
-    provideAppServiceWorker(),
+    provideAfterFirstScreen(),
     provideAudioPlayer(),
     provideMediaSession(),
     provideBrowser(),
@@ -37,8 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideStatusBar(),
     provideDarkMode(),
     provideOpeningList(),
-    // The app's set-up and the build of its first screen run in tasks of their own: together
-    // they held the main thread in one block, which a tap arriving then would wait out whole.
+    // The first screen is built in a task after the app's set-up (see start-up/next-task.ts).
     provideAppInitializer(nextTask),
   ],
 };

@@ -1,17 +1,11 @@
-import { CanActivateFn, Routes } from '@angular/router';
-import { nextTask } from './next-task';
-
-/**
- * Always lets the tabs in, one task later: finding the opening screen's route (with the tabs'
- * script evaluated) and building the tabs container were one block of the main thread at
- * start-up, which a tap arriving then would wait out whole; now they are two.
- */
-const inTheNextTask: CanActivateFn = () => nextTask().then(() => true);
+import { Routes } from '@angular/router';
+import { inTheNextTask } from './start-up/next-task';
 
 /** Every screen is loaded when its path is first opened. */
 export const routes: Routes = [
   {
     path: '',
+    // The tabs are built in a task after their route is found (see start-up/next-task.ts).
     canActivate: [inTheNextTask],
     loadChildren: () => import('./pages/tabs/tabs.routes').then((m) => m.TabsPageModule),
   },

@@ -6,11 +6,11 @@ import { environment } from '../environments/environment';
 import { ANALYTICS_PLATFORM } from './platform/analytics';
 import { APP_LIFECYCLE } from './platform/app-lifecycle';
 import { PLATFORM_INFO } from './platform/platform-info';
-import { handleBackButton } from './back-button';
+import { handleBackButton } from './services/back-button';
 import { MainMenuComponent } from './components/main-menu/main-menu.component';
-import { FirstScreenService } from './services/first-screen.service';
+import { FirstScreenService } from './start-up/first-screen.service';
 import { MainMenuService } from './services/main-menu.service';
-import { builtInTheNextTask } from './next-task';
+import { builtInTheNextTask } from './start-up/next-task';
 
 @Component({
   selector: 'app-root',

@@ -1,7 +1,7 @@
-import { ERROR_LOG_PREFIX } from '../services/texts';
 import { APPEARANCE_PREF, DARK_PALETTE_CLASS, DarkMode, paletteFor } from './dark-mode';
 import type { Preferences } from './preferences';
 import type { StatusBar } from './status-bar';
+import { logError } from './log';
 
 /** The operating system's dark-mode setting, as the page sees it. */
 export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -28,14 +28,14 @@ export class DocumentDarkMode implements DarkMode {
     const update = ++this.updates;
     const appearance = await this.preferences.get(APPEARANCE_PREF).catch((error: unknown) => {
       // An unreadable preference counts as none stored: the system's palette.
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return null;
     });
     if (update !== this.updates) return;
     const palette = paletteFor(appearance, this.systemDark.matches);
     this.root.classList.toggle(DARK_PALETTE_CLASS, palette === 'dark');
     await this.statusBar.follow(palette).catch((error: unknown) => {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './key-value-store';
 import { keptConnection } from './indexeddb-connection';
-import { ERROR_LOG_PREFIX } from '../services/texts';
+import { logError } from './log';
 
 /**
  * Where the app's earlier storage library kept its data, and so where phones hold it today:
@@ -120,7 +120,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
               const next = change(key, read.result ?? null);
               if (next !== undefined) kv.put(next === null ? undefined : next, key);
             } catch (error) {
-              console.log(ERROR_LOG_PREFIX, error);
+              logError(error);
               kv.transaction.abort();
               return;
             }

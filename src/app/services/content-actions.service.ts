@@ -4,9 +4,10 @@ import { SHARE_SHEET } from '../platform/share';
 import { EventsService } from './events.service';
 import { ModalService } from './modal.service';
 import { ContentItem, hasAudio, textOf } from './records/content-item';
-import { ERROR_LOG_PREFIX, SHARE, TOAST } from './texts';
+import { SHARE, TOAST } from './texts';
 import { ToastService } from './toast.service';
 import { UtilsService } from './utils.service';
+import { logError } from '../platform/log';
 
 /** What a news or episode card does: play the item, open its text, share a link to it. */
 @Injectable({ providedIn: 'root' })
@@ -65,7 +66,7 @@ export class ContentActionsService {
     try {
       await this.clipboard.writeText(url);
     } catch (e) {
-      console.log(ERROR_LOG_PREFIX, e);
+      logError(e);
       return;
     }
     this.toast.showToast(SHARE.linkCopiado);

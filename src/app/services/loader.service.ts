@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingIndicators } from './loading-indicators';
-import { ERROR_LOG_PREFIX } from './texts';
+import { logError } from '../platform/log';
 
 /** The blocking loading indicator shown while a screen waits for the content server. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +16,7 @@ export class LoaderService {
   async simpleLoader(message: string): Promise<void> {
     const loader = await this.loaders.create({ message });
     this.shown.push(loader);
-    loader.present().catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    loader.present().catch(logError);
   }
 
   /**
@@ -31,7 +31,7 @@ export class LoaderService {
       const dismissed = await (latest ? latest.dismiss() : this.loaders.dismiss());
       if (!dismissed) throw new Error('no loading indicator to dismiss');
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
     }
   }
 }

@@ -17,7 +17,8 @@ import {
   notificationId,
 } from './records/alarm';
 import type { Emissora } from './records/emissora';
-import { ALERT, ANALYTICS, ERROR_LOG_PREFIX, LEMBRETE } from './texts';
+import { ALERT, ANALYTICS, LEMBRETE } from './texts';
+import { logError } from '../platform/log';
 
 /** A schedule entry as a reminder sees it. */
 export interface ReminderEntry {
@@ -49,8 +50,6 @@ export const PERMISSION_WAIT_MS = 30_000;
 
 /** The permission's answer, or none in time. */
 type PermissionAnswer = DisplayPermission | 'unanswered';
-
-const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
 
 /** What the tabs tell each other: this station's reminder record has changed. */
 interface RecordChanged {

@@ -69,9 +69,6 @@ export const ANALYTICS = {
   telaProgramacao: (nomeCurto: string) => `Programação - ${nomeCurto}`,
 } as const;
 
-/** The line written to the debug console before an error that the listener never sees. */
-export const ERROR_LOG_PREFIX = 'Error occured : ';
-
 /** The stations screen's note over a list kept from an earlier load, and its button. */
 export const EMISSORAS = {
   salva: 'Lista salva no aparelho; pode estar desatualizada.',

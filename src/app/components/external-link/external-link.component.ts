@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { BROWSER } from '../../platform/browser';
-import { ERROR_LOG_PREFIX } from '../../services/texts';
+import { logError } from '../../platform/log';
 
 /**
  * A web address shown as its own text, in italics, that opens in the browser rather than in
@@ -18,6 +18,6 @@ export class ExternalLinkComponent {
 
   protected open(event: Event): void {
     event.preventDefault();
-    this.browser.open(this.href()).catch((e: unknown) => console.log(ERROR_LOG_PREFIX, e));
+    this.browser.open(this.href()).catch(logError);
   }
 }

@@ -15,9 +15,9 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_LIFECYCLE, AppInfo } from '../../platform/app-lifecycle';
-import { APP_PAGES, AppPage } from '../../app-pages';
-import { registerIcons } from '../../icons';
-import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from '../../menu-focus';
+import { APP_PAGES, AppPage } from './app-pages';
+import { registerIcons } from '../icons/icons';
+import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from './menu-focus';
 import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
 

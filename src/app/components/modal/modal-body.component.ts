@@ -6,10 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { registerIcons } from '../../icons';
+import { registerIcons } from '../icons/icons';
 import { BROWSER } from '../../platform/browser';
-import { ERROR_LOG_PREFIX, SHELL_LABELS } from '../../services/texts';
+import { SHELL_LABELS } from '../../services/texts';
 import { webAddress, withoutHandlerNames } from '../rich-text';
+import { logError } from '../../platform/log';
 
 /**
  * Inside the text modal's window: the header with the plain title and the close button, and
@@ -53,6 +54,6 @@ export class ModalBodyComponent {
     event.preventDefault();
     const address = webAddress(link.getAttribute('href'));
     if (!address) return;
-    this.browser.open(address).catch((e: unknown) => console.log(ERROR_LOG_PREFIX, e));
+    this.browser.open(address).catch(logError);
   }
 }

@@ -8,9 +8,9 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { APPEARANCE_PREF, Appearance, DARK_MODE } from '../../platform/dark-mode';
 import { PREFERENCES } from '../../platform/preferences';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
-import { ERROR_LOG_PREFIX } from '../../services/texts';
 import { CONFIGURACOES } from './configuracoes.texts';
 import { RadioGroupDirective } from './radio-group.directive';
+import { logError } from '../../platform/log';
 
 /** The appearance settings: light, dark or the system's theme, in force at once and kept. */
 @Component({
@@ -43,7 +43,7 @@ export class ConfiguracoesPage implements OnInit {
       (stored) => {
         if (!this.chosen) this.theme.set(stored);
       },
-      (error: unknown) => console.log(ERROR_LOG_PREFIX, error),
+      logError,
     );
     this.header.emitEvent({ show: true });
   }
@@ -63,10 +63,10 @@ export class ConfiguracoesPage implements OnInit {
     try {
       await this.preferences.set(this.kDarkModePref, value);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
-    await this.darkMode.update().catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    await this.darkMode.update().catch(logError);
   }
 
   protected choose(value: string): void {

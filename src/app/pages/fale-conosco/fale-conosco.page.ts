@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../components/header/header.component';
-import { registerIcons } from '../../icons';
+import { registerIcons } from '../../components/icons/icons';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { FALE_CONOSCO_TEXTO } from './fale-conosco.texts';
 

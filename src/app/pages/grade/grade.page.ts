@@ -21,12 +21,11 @@ import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
 import { dataProgramacao, Emissora } from '../../services/records/emissora';
 import { FIRE_AHEAD_MS, ReminderService } from '../../services/reminder.service';
-import { ANALYTICS, ERROR_LOG_PREFIX, GRADE, LOADER, TOAST } from '../../services/texts';
+import { ANALYTICS, GRADE, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { GradeItem, gradeItems } from './programacao';
-
-const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
+import { logError } from '../../platform/log';
 
 /** How often the screen looks at the clock, so that a reminder that can no longer ring loses its toggle. */
 const CLOCK_STEP_MS = 15_000;

@@ -13,11 +13,11 @@ import {
 import { HeaderComponent } from '../../components/header/header.component';
 import { ENDPOINTS } from '../../services/endpoints';
 import { EventsService } from '../../services/events.service';
-import { FirstScreenService } from '../../services/first-screen.service';
+import { FirstScreenService } from '../../start-up/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
 import { Emissora, Familia, familiaDe, isEmissora } from '../../services/records/emissora';
-import { EMISSORAS, ERROR_LOG_PREFIX, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
+import { EMISSORAS, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -29,10 +29,9 @@ import {
 } from '../../components/pull-refresh/pull-refresh.component';
 import { stepwise } from '../../components/stepwise';
 import { byNome } from './sort';
+import { logError } from '../../platform/log';
 
 type PorFamilia<T> = Record<Familia, T>;
-
-const logError = (error: unknown): void => console.log(ERROR_LOG_PREFIX, error);
 
 /** The height of one station row (its CSS `min-height`), in pixels. */
 const ROW_HEIGHT = 48;

@@ -2,12 +2,12 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { APP_PAGES } from '../../app-pages';
+import { APP_PAGES } from '../../components/main-menu/app-pages';
 import { HeaderComponent } from '../../components/header/header.component';
 import { VideoAppCardComponent } from '../../components/video-app-card/video-app-card.component';
 import { VideoAppLink } from '../../components/video-app-card/video-app-link';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
-import { ERROR_LOG_PREFIX } from '../../services/texts';
+import { logError } from '../../platform/log';
 
 /** The top-level paths of the settings and information screens, never their nested ones. */
 const MAIS_PATHS = [
@@ -40,6 +40,6 @@ export class MaisPage implements OnInit {
   }
 
   openLink(): void {
-    this.videoApp.open().catch((e: unknown) => console.log(ERROR_LOG_PREFIX, e));
+    this.videoApp.open().catch(logError);
   }
 }

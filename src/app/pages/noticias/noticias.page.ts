@@ -30,10 +30,11 @@ import {
   isCardRecord,
   isTodas,
 } from '../../services/records/content-item';
-import { CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
+import { CONTENT, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { RETRY_AFTER_FAILURE_MS } from './load-more';
+import { logError } from '../../platform/log';
 
 /** What the screen needs of the pull-to-refresh and load-more controls' events. */
 export interface LoadControlEvent {
@@ -219,7 +220,7 @@ export class NoticiasPage implements OnInit {
     try {
       await this.loader.simpleLoader(message);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
     let answer: ContentItem[];

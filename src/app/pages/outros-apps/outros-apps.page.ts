@@ -4,7 +4,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { VideoAppCardComponent } from '../../components/video-app-card/video-app-card.component';
 import { VideoAppLink } from '../../components/video-app-card/video-app-link';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
-import { ERROR_LOG_PREFIX } from '../../services/texts';
+import { logError } from '../../platform/log';
 
 @Component({
   selector: 'app-outros-apps',
@@ -24,6 +24,6 @@ export class OutrosAppsPage implements OnInit {
   }
 
   openLink(): void {
-    this.videoApp.open().catch((e: unknown) => console.log(ERROR_LOG_PREFIX, e));
+    this.videoApp.open().catch(logError);
   }
 }

@@ -15,11 +15,12 @@ import { ContentActionsService } from '../../services/content-actions.service';
 import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
 import { LoaderService } from '../../services/loader.service';
 import { ContentItem, Programa, isCardRecord, textOf } from '../../services/records/content-item';
-import { ANALYTICS, CONTENT, ERROR_LOG_PREFIX, LOADER, TOAST } from '../../services/texts';
+import { ANALYTICS, CONTENT, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { climbToTop } from './climb';
 import { ALFABETO, TODOS, filtrarProgramas } from './filter';
+import { logError } from '../../platform/log';
 
 /** Extra space above and below the screen's content, in CSS pixels. */
 export interface Insets {
@@ -109,14 +110,14 @@ export class ProgramasPage implements OnInit {
     try {
       await this.loader.simpleLoader(LOADER.programas);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       this.isLoading.set(false);
       return;
     }
     try {
       this.programas.set(await this.getProgramas());
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       this.isLoading.set(false);
       void this.loader.dismissLoader();
       this.toast.showToast(TOAST.programas);
@@ -150,7 +151,7 @@ export class ProgramasPage implements OnInit {
     try {
       await this.loader.simpleLoader(LOADER.ultimasDoPrograma(program.name));
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       if (opening === this.opening) this.isLoading.set(false);
       return;
     }
@@ -159,7 +160,7 @@ export class ProgramasPage implements OnInit {
     try {
       items = await this.utils.load<ContentItem[]>(url);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       void this.loader.dismissLoader();
       if (opening !== this.opening) return;
       this.episodiosDe.set(undefined);

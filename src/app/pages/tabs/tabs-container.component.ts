@@ -1,7 +1,7 @@
 import { Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { builtInTheNextTask } from '../../next-task';
+import { builtInTheNextTask } from '../../start-up/next-task';
 
 /**
  * Ionic's tabs container (the same base, template and layout as `ion-tabs` of Ionic's Angular
@@ -60,7 +60,7 @@ export class TabsContainerComponent extends IonTabsBase {
 
   /**
    * The tabs' outlet, and with it the opening tab's screen, is built in the task after the
-   * container: built together, the two held the main thread in one long block at start-up.
+   * container (see start-up/next-task.ts).
    */
   protected readonly outletMade = builtInTheNextTask();
 }

@@ -15,8 +15,8 @@ import { PlayerBarComponent } from './player-bar.component';
 import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
 import { ModalPayload, ModalService } from '../../services/modal.service';
-import { FirstScreenService } from '../../services/first-screen.service';
-import { builtInTheNextTask } from '../../next-task';
+import { FirstScreenService } from '../../start-up/first-screen.service';
+import { builtInTheNextTask } from '../../start-up/next-task';
 import { followBarsHeight } from './bars-height';
 
 /** The tabs container with its player bar, its tab bar and the text modal. */
@@ -32,9 +32,8 @@ export class TabsPage {
 
   /**
    * The player bar and the tab bar are built in the task after the container, and the opening
-   * tab's screen in the one after that (see the tabs container): built together, they held the
-   * main thread in one long block at start-up. Until then index.html's picture of the screen
-   * shows a tab bar; the player bar shows only once something is chosen.
+   * tab's screen in the one after that (see start-up/next-task.ts). Until then index.html's
+   * picture of the screen shows a tab bar; the player bar shows only once something is chosen.
    */
   protected readonly barsMade = builtInTheNextTask();
   protected readonly bar = viewChild(PlayerBarComponent);

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { ENDPOINTS } from './services/endpoints';
-import { UtilsService } from './services/utils.service';
+import { ENDPOINTS } from '../services/endpoints';
+import { UtilsService } from '../services/utils.service';
 
 /** The app's paths that open on the stations screen: it, its tab, and the root, which leads there. */
 export function opensOnStations(path: string): boolean {

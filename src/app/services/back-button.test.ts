@@ -1,5 +1,5 @@
 import { handleBackButton } from './back-button';
-import { PlatformName } from './platform/platform-info';
+import { PlatformName } from '../platform/platform-info';
 
 describe('hardware back button', () => {
   it.each<[PlatformName, boolean, string]>([

@@ -1,9 +1,9 @@
 import { Location } from '@angular/common';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../environments/environment';
+import { environment } from '../../environments/environment';
 import { opensOnStations, provideOpeningList } from './opening-list';
-import { HTTP_PLATFORM, HttpPlatform } from './platform/http';
+import { HTTP_PLATFORM, HttpPlatform } from '../platform/http';
 
 describe('the opening list', () => {
   it.each([

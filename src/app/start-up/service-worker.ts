@@ -1,15 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  EnvironmentProviders,
-  inject,
-  isDevMode,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { inject, isDevMode } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { PLATFORM_INFO } from './platform/platform-info';
-import { FirstScreenService } from './services/first-screen.service';
-import { ERROR_LOG_PREFIX } from './services/texts';
+import { PLATFORM_INFO } from '../platform/platform-info';
+import { logError } from '../platform/log';
 
 /** How long no sound may start before the worker downloads the shell. */
 export const SHELL_QUIET_MS = 10_000;
@@ -47,27 +40,24 @@ export function mediaQuiet(target: EventTarget, quietMs: number): Observable<voi
  * keeps the app shell (the built files and the app's own pictures, see ngsw-config.json) so
  * that the app opens offline; content answers, pictures of the content and streams never pass
  * through it. A new version is fetched in the background and taken at the next start. It is
- * registered once the first screen is up and no sound has started for a while, so that neither
- * the first rows nor a first station's sound wait for the shell's download. Inside the native
- * shell the app's files are on the phone already, so no worker is registered there; nor in
- * development builds. The app registers it itself: it uses none of the framework's messaging
- * with the worker, whose module would otherwise be part of the start bundle.
+ * registered once `firstScreen` has completed and no sound has started for a while, so that
+ * neither the first rows nor a first station's sound wait for the shell's download. Inside the
+ * native shell the app's files are on the phone already, so no worker is registered there; nor
+ * in development builds. The app registers it itself: it uses none of the framework's
+ * messaging with the worker, whose module would otherwise be part of the start bundle. Call it
+ * where `inject` works.
  */
-export function provideAppServiceWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      const document = inject(DOCUMENT);
-      const container = document.defaultView?.navigator.serviceWorker;
-      if (!container || isDevMode() || inject(PLATFORM_INFO).isNative()) return;
-      // A worker that has just taken the page over is told to set itself up at once, instead
-      // of at the page's next request.
-      container.addEventListener('controllerchange', () =>
-        container.controller?.postMessage({ action: 'INITIALIZE' }),
-      );
-      void inject(FirstScreenService)
-        .whenDone.then(() => firstValueFrom(mediaQuiet(document, SHELL_QUIET_MS)))
-        .then(() => container.register('app-worker.js'))
-        .catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
-    }),
-  ]);
+export function registerAppWorker(firstScreen: Promise<void>): void {
+  const document = inject(DOCUMENT);
+  const container = document.defaultView?.navigator.serviceWorker;
+  if (!container || isDevMode() || inject(PLATFORM_INFO).isNative()) return;
+  // A worker that has just taken the page over is told to set itself up at once, instead
+  // of at the page's next request.
+  container.addEventListener('controllerchange', () =>
+    container.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  void firstScreen
+    .then(() => firstValueFrom(mediaQuiet(document, SHELL_QUIET_MS)))
+    .then(() => container.register('app-worker.js'))
+    .catch(logError);
 }

@@ -1,4 +1,4 @@
-import { PlatformName } from './platform/platform-info';
+import { PlatformName } from '../platform/platform-info';
 
 /**
  * A hardware back press goes back one step when the history has an earlier entry; on Android

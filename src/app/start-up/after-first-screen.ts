@@ -1,0 +1,23 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
+import { loadNow } from '../platform/loaded-on-use';
+import { PLATFORM_INFO } from '../platform/platform-info';
+import { FirstScreenService } from './first-screen.service';
+import { registerAppWorker } from './service-worker';
+
+/**
+ * What runs after the first screen, and nothing of it before: the installable app's worker,
+ * once no sound has started for a while either; and in a browser the notifications' code, so
+ * that reminders set before a reload are armed again (the phones' own keep them without the
+ * app). What the listener asks for only by a press (the side menu, the text modal) waits for
+ * `FirstScreenService.later` in the templates that hold it.
+ */
+export function provideAfterFirstScreen(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const firstScreen = inject(FirstScreenService).whenDone;
+    registerAppWorker(firstScreen);
+    if (inject(PLATFORM_INFO).isNative()) return;
+    const notifications = inject(LOCAL_NOTIFICATIONS);
+    void firstScreen.then(() => loadNow(notifications));
+  });
+}
