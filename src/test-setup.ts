@@ -13,6 +13,14 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom times AbortSignal.timeout on a clock of its own, which the tests' fake timers never
+// reach; a browser runs it on the page's timers, as this does.
+AbortSignal.timeout = (ms: number): AbortSignal => {
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('signal timed out', 'TimeoutError')), ms);
+  return controller.signal;
+};
+
 // Icons are registered at start-up by main.ts; components under test need them too.
 import { registerIcons } from './app/components/icons/icons';
 registerIcons();

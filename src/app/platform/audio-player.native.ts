@@ -2,6 +2,8 @@ import { NativeAudio } from '@capgo/native-audio';
 import type { PlaybackStateEvent } from '@capgo/native-audio';
 import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
 import type { PlatformName } from './platform-info';
+import { Latest } from './latest';
+import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 import { SlotQueues } from './slot-queue';
@@ -31,10 +33,7 @@ export interface NativeAudioEnvironment {
 }
 
 const webViewEnvironment: NativeAudioEnvironment = {
-  onNetwork: (listener) => {
-    window.addEventListener('online', () => listener(true));
-    window.addEventListener('offline', () => listener(false));
-  },
+  onNetwork: (listener) => void windowNetworkStatus(window).onChange(listener),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
@@ -70,8 +69,8 @@ interface NativeSlot {
   heardAt: number;
   /** A file's length in seconds, as the plugin last told it; NaN while unknown. */
   duration: number;
-  /** Counts loads, so that the outcome of a load overtaken by a later action is dropped. */
-  loads: number;
+  /** The slot's loads: the outcome of one overtaken by a later action is dropped. */
+  readonly loads: Latest;
   /** The audio session is set up for the slot: done at its first sound, not at its creation. */
   configured: boolean;
 }
@@ -132,7 +131,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       fresh: false,
       heardAt: 0,
       duration: Number.NaN,
-      loads: 0,
+      loads: new Latest(),
       configured: false,
     };
     this.slots.set(options.id, slot);
@@ -237,20 +236,20 @@ export class NativeAudioPlayer implements AudioPlayer {
     const assetId = id;
     switch (action) {
       case 'load': {
-        const load = ++slot.loads;
+        const current = slot.loads.begin();
         slot.heardAt = 0;
         void this.queues.run(id, async () => {
-          if (load !== slot.loads) return;
+          if (!current()) return;
           // A fresh load: a live stream joins at its live edge.
           if (!slot.fresh) await this.unload(slot);
           slot.heardAt = 0;
           const started =
             (await this.preload(slot)) &&
-            load === slot.loads &&
+            current() &&
             (await this.configure(slot)) &&
             (await this.call('play', () => this.plugin.play({ assetId })));
           slot.fresh = false;
-          if (!started && load === slot.loads) slot.driver.dispatch('error');
+          if (!started && current()) slot.driver.dispatch('error');
         });
         break;
       }
@@ -274,7 +273,7 @@ export class NativeAudioPlayer implements AudioPlayer {
         break;
       }
       case 'unload':
-        slot.loads++;
+        slot.loads.begin();
         void this.queues.run(id, () => this.unload(slot));
         break;
     }

@@ -1,5 +1,7 @@
 import type Hls from 'hls.js';
 import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player';
+import { Latest } from './latest';
+import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 
@@ -36,10 +38,7 @@ const browserEnvironment: WebAudioEnvironment = {
     return holder;
   },
   loadHls: async () => (await import('hls.js')).default,
-  onNetwork: (listener) => {
-    window.addEventListener('online', () => listener(true));
-    window.addEventListener('offline', () => listener(false));
-  },
+  onNetwork: (listener) => void windowNetworkStatus(window).onChange(listener),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
@@ -64,8 +63,8 @@ interface WebSlot {
   resumeAt: number;
   /** The media's time when the sound last moved on. */
   heardAt: number;
-  /** Counts loads, so that a load overtaken while hls.js arrives does nothing. */
-  loads: number;
+  /** The element's loads: one overtaken while hls.js arrives does nothing. */
+  readonly loads: Latest;
 }
 
 /**
@@ -119,7 +118,7 @@ export class WebAudioPlayer implements AudioPlayer {
       driver,
       resumeAt: 0,
       heardAt: 0,
-      loads: 0,
+      loads: new Latest(),
     };
     audio.dataset['source'] = options.source;
     for (const [name, type] of Object.entries(MEDIA_EVENTS)) {
@@ -235,7 +234,7 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Puts the source on the element afresh, directly or through hls.js, and plays it. */
   private load(slot: WebSlot): void {
     this.unload(slot);
-    const load = ++slot.loads;
+    const current = slot.loads.begin();
     slot.heardAt = 0;
     const { audio, source } = slot;
     if (!this.needsHls(audio, source)) {
@@ -244,7 +243,7 @@ export class WebAudioPlayer implements AudioPlayer {
       return;
     }
     void this.loadHls().then((HlsPlayer) => {
-      if (load !== slot.loads || !wantsSound(slot.driver.state)) return;
+      if (!current() || !wantsSound(slot.driver.state)) return;
       if (!HlsPlayer?.isSupported()) {
         // Without hls.js, or without Media Source Extensions for it, the element tries by
         // itself and reports its own failure.
@@ -290,7 +289,7 @@ export class WebAudioPlayer implements AudioPlayer {
    * always parse it again.
    */
   private unload(slot: WebSlot): void {
-    slot.loads++;
+    slot.loads.begin();
     if (slot.hls) {
       slot.hls.destroy();
       slot.hls = undefined;

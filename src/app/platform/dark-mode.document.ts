@@ -2,6 +2,7 @@ import { APPEARANCE_PREF, DARK_PALETTE_CLASS, DarkMode, paletteFor } from './dar
 import type { Preferences } from './preferences';
 import type { StatusBar } from './status-bar';
 import { logError } from './log';
+import { Latest } from './latest';
 
 /** The operating system's dark-mode setting, as the page sees it. */
 export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -12,8 +13,8 @@ export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)';
  * change of the system's setting is an update of its own.
  */
 export class DocumentDarkMode implements DarkMode {
-  /** Counts updates, so that one overtaken by a later one does not apply an older reading. */
-  private updates = 0;
+  /** The updates: one overtaken by a later one does not apply an older reading. */
+  private readonly updates = new Latest();
 
   constructor(
     private readonly preferences: Preferences,
@@ -25,13 +26,13 @@ export class DocumentDarkMode implements DarkMode {
   }
 
   async update(): Promise<void> {
-    const update = ++this.updates;
+    const current = this.updates.begin();
     const appearance = await this.preferences.get(APPEARANCE_PREF).catch((error: unknown) => {
       // An unreadable preference counts as none stored: the system's palette.
       logError(error);
       return null;
     });
-    if (update !== this.updates) return;
+    if (!current()) return;
     const palette = paletteFor(appearance, this.systemDark.matches);
     this.root.classList.toggle(DARK_PALETTE_CLASS, palette === 'dark');
     await this.statusBar.follow(palette).catch((error: unknown) => {

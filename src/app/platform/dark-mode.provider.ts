@@ -10,6 +10,7 @@ import { DocumentDarkMode, SYSTEM_DARK_QUERY } from './dark-mode.document';
 import { PLATFORM_INFO } from './platform-info';
 import { PREFERENCES } from './preferences';
 import { STATUS_BAR } from './status-bar';
+import { settledOrAfter } from './time-out';
 
 /**
  * Longest wait, inside the native shell, for the stored appearance before the first screen is
@@ -41,10 +42,7 @@ export function provideDarkMode(): EnvironmentProviders {
     provideAppInitializer(() => {
       const update = inject(DARK_MODE).update();
       if (!inject(PLATFORM_INFO).isNative()) return;
-      return Promise.race([
-        update,
-        new Promise<void>((resolve) => setTimeout(resolve, START_UP_PALETTE_WAIT_MS)),
-      ]);
+      return settledOrAfter(update, START_UP_PALETTE_WAIT_MS);
     }),
   ]);
 }

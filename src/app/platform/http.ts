@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { PLATFORM_INFO } from './platform-info';
+import { failAfter } from './time-out';
 
 /** What a request learnt of the answer: its status, headers and, where it was read, the body. */
 export interface HttpAnswer {
@@ -72,9 +73,9 @@ export class WebHttp implements HttpPlatform {
     read: (response: Response) => Promise<T>,
   ): Promise<T> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new HttpFailure(0, 'timed out', url)), timeoutMs);
+    const signal = AbortSignal.any([abort.signal, AbortSignal.timeout(timeoutMs)]);
     try {
-      const response = await this.fetcher(url, { signal: abort.signal });
+      const response = await this.fetcher(url, { signal });
       if (isErrorStatus(response.status)) {
         throw new HttpFailure(response.status, `HTTP ${response.status}`, url);
       }
@@ -82,7 +83,6 @@ export class WebHttp implements HttpPlatform {
     } catch (error) {
       throw failureOf(error, url);
     } finally {
-      clearTimeout(timer);
       abort.abort();
     }
   }
@@ -123,28 +123,23 @@ export class NativeHttp implements HttpPlatform {
   }
 
   private async get(url: string, timeoutMs: number) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new HttpFailure(0, 'timed out', url)), timeoutMs);
-    });
     try {
-      const answer = await Promise.race([
+      const answer = await failAfter(
         this.nativeGet({
           url,
           responseType: 'text',
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
         }),
-        timeout,
-      ]);
+        timeoutMs,
+        () => new HttpFailure(0, 'timed out', url),
+      );
       if (isErrorStatus(answer.status)) {
         throw new HttpFailure(answer.status, `HTTP ${answer.status}`, url);
       }
       return answer;
     } catch (error) {
       throw failureOf(error, url);
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

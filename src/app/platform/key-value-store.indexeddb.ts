@@ -1,6 +1,7 @@
 import type { KeyValueStore } from './key-value-store';
 import { keptConnection } from './indexeddb-connection';
 import { logError } from './log';
+import { failAfter } from './time-out';
 
 /**
  * Where the app's earlier storage library kept its data, and so where phones hold it today:
@@ -170,10 +171,6 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   private readonly database = keptConnection(() => openDatabase(this.factory));
 
   private timed<T>(operation: Promise<T>, what: string): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StoreTimeout(what)), this.timeoutMs);
-    });
-    return Promise.race([operation, timeout]).finally(() => clearTimeout(timer));
+    return failAfter(operation, this.timeoutMs, () => new StoreTimeout(what));
   }
 }

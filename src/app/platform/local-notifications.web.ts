@@ -11,6 +11,7 @@ import {
   PendingStore,
 } from './local-notifications.web-store';
 import { broadcastTabs, OtherTabs } from './other-tabs';
+import { Latest } from './latest';
 
 /** The longest delay a browser timer takes; a later moment is reached in steps. */
 const MAX_DELAY_MS = 2 ** 31 - 1;
@@ -41,8 +42,8 @@ export const PENDING_CHANNEL = 'lembretes-pendentes';
 export class WebLocalNotifications implements LocalNotificationsPlatform {
   /** The timer of each pending notification, with the moment it was armed for. */
   private readonly armed = new Map<number, { at: number; timer?: ReturnType<typeof setTimeout> }>();
-  /** Counts reads of the store, so that an answer overtaken by a later one is dropped. */
-  private reads = 0;
+  /** The reads of the store: an answer overtaken by a later one is dropped. */
+  private readonly reads = new Latest();
   private readonly ready: Promise<void>;
 
   constructor(
@@ -85,7 +86,7 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
 
   /** Arms a timer for each notification the store holds now, at its moment, and for no other. */
   private async follow(): Promise<void> {
-    const read = ++this.reads;
+    const current = this.reads.begin();
     let pending: Pending[];
     try {
       pending = await this.store.current(Date.now() - LATE_MS);
@@ -93,7 +94,7 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
       // The store cannot be read: the timers armed stay, and each one asks the store again.
       return;
     }
-    if (read !== this.reads) return;
+    if (!current()) return;
     const ids = new Set(pending.map((p) => p.id));
     for (const id of this.armed.keys()) if (!ids.has(id)) this.disarm(id);
     for (const p of pending) if (this.armed.get(p.id)?.at !== p.at) this.arm(p);

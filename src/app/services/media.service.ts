@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { AUDIO_PLAYER, AudioSlotOptions, SlotStatus } from '../platform/audio-player';
 import { MEDIA_SESSION, SessionPlaybackState } from '../platform/media-session';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { settledOrAfter } from '../platform/time-out';
 import { RadioSpinnerService } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora, familiaDe } from './records/emissora';
@@ -231,14 +232,7 @@ export class MediaService {
    * meanwhile makes the listener wait as long for the sound.
    */
   afterStart(started: Promise<unknown>): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, START_WAIT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      started.then(done, done);
-    });
+    return settledOrAfter(started, START_WAIT_MS);
   }
 
   play(): void {

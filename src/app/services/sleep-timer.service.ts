@@ -3,6 +3,7 @@ import { ENDPOINTS, fillPlaceholders } from './endpoints';
 import { MediaService } from './media.service';
 import { Emissora, ProgramacaoItem, dataProgramacao, formatDate } from './records/emissora';
 import { UtilsService } from './utils.service';
+import { Latest } from '../platform/latest';
 
 /** The sleep timer's choices: minutes from now, or the end of the program on air. */
 export type SleepChoice = 'off' | 15 | 30 | 45 | 60 | 'programa';
@@ -50,8 +51,8 @@ export class SleepTimerService {
 
   private tick?: ReturnType<typeof setInterval>;
   private fade?: ReturnType<typeof setInterval>;
-  /** Counts choices, so that a schedule answer for an earlier choice is dropped. */
-  private runs = 0;
+  /** The listener's choices: a schedule answer for an earlier choice is dropped. */
+  private readonly runs = new Latest();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.clear());
@@ -60,14 +61,14 @@ export class SleepTimerService {
   /** Starts the timer for `choice`, replacing any running one; "off" ends it. */
   async set(choice: SleepChoice, emissora?: Emissora): Promise<void> {
     this.clear();
-    const run = ++this.runs;
+    const current = this.runs.begin();
     this.choice.set(choice);
     if (choice === 'off') return;
     const now = Date.now();
     let end: number | undefined;
     if (choice === 'programa') {
       end = emissora ? await this.endOfProgram(emissora, now) : undefined;
-      if (run !== this.runs) return;
+      if (!current()) return;
       if (end === undefined) {
         // Nothing on air to wait for: the timer does not start.
         this.choice.set('off');

@@ -26,6 +26,7 @@ import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { GradeItem, gradeItems } from './programacao';
 import { logError } from '../../platform/log';
+import { Latest } from '../../platform/latest';
 
 /** How often the screen looks at the clock, so that a reminder that can no longer ring loses its toggle. */
 const CLOCK_STEP_MS = 15_000;
@@ -72,13 +73,13 @@ export class GradePage implements OnInit {
    * failed load the strip marks another station, but the lines are still this one's.
    */
   private shownEmissora?: Emissora;
-  /** Counts loads, so that the answer of a load overtaken by a later one is dropped. */
-  private loads = 0;
+  /** The schedule's loads: the answer of a load overtaken by a later one is dropped. */
+  private readonly loads = new Latest();
   /**
-   * Counts the times the screen was left: a load begun before the last leaving is for a screen
-   * no longer shown, and must neither ask nor put its loader over the screen shown now.
+   * The screen's showings, each ended by leaving it: a load begun before the last leaving is for
+   * a screen no longer shown, and must neither ask nor put its loader over the screen shown now.
    */
-  private leaves = 0;
+  private readonly showings = new Latest();
 
   protected readonly nomes = computed(() =>
     (this.emissoras() ?? []).map((e) => (typeof e.nomeCurto === 'string' ? e.nomeCurto : '')),
@@ -104,7 +105,7 @@ export class GradePage implements OnInit {
   }
 
   ionViewWillLeave(): void {
-    this.leaves++;
+    this.showings.begin();
     clearInterval(this.clock);
     this.clock = undefined;
   }
@@ -113,12 +114,12 @@ export class GradePage implements OnInit {
     this.agora.set(Date.now());
     clearInterval(this.clock);
     this.clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
-    const visit = this.leaves;
+    const shown = this.showings.current();
     const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
     if (Array.isArray(stored)) {
       this.emissoras.set(stored.filter((e): e is Emissora => typeof e === 'object' && e !== null));
     }
-    if (visit !== this.leaves) return;
+    if (!shown()) return;
     const playing = this.media.emissoraSelected();
     const list = this.emissoras();
     if (!playing || !list) return;
@@ -143,9 +144,9 @@ export class GradePage implements OnInit {
     const now = Date.now();
     this.timeNow.set(now);
     this.agora.set(now);
-    const load = ++this.loads;
-    const visit = this.leaves;
-    const current = () => load === this.loads && visit === this.leaves;
+    const latest = this.loads.begin();
+    const shown = this.showings.current();
+    const current = () => latest() && shown();
     const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.programacao);
@@ -153,7 +154,7 @@ export class GradePage implements OnInit {
       logError(error);
       return;
     }
-    if (visit !== this.leaves) {
+    if (!shown()) {
       void this.loader.dismissLoader();
       return;
     }

@@ -30,6 +30,7 @@ import {
 import { stepwise } from '../../components/stepwise';
 import { byNome } from './sort';
 import { logError } from '../../platform/log';
+import { Latest } from '../../platform/latest';
 
 type PorFamilia<T> = Record<Familia, T>;
 
@@ -126,8 +127,8 @@ export class HomePage implements OnInit {
   protected readonly reloading = signal(false);
   /** The list stored by an earlier load, read once at creation; undefined when none is read. */
   private stored: Promise<unknown> = Promise.resolve(undefined);
-  /** Counts the loads, so that only the latest one's answer is shown. */
-  private loads = 0;
+  /** The list's loads: only the latest one's answer is shown. */
+  private readonly loads = new Latest();
   protected readonly reservedHeight = computed<PorFamilia<number>>(() => {
     if (this.loaded()) return { zul: 0, vantel: 0 };
     const rows = this.expectedRows();
@@ -189,18 +190,18 @@ export class HomePage implements OnInit {
   }
 
   private getRadios(url: string): void {
-    const load = ++this.loads;
+    const current = this.loads.begin();
     this.utils.load<Emissora[]>(url).then(
       (radios) => {
         this.ended();
-        if (load === this.loads) this.received(radios);
+        if (current()) this.received(radios);
         void this.loader.dismissLoader();
       },
       () => {
         this.ended();
         void this.loader.dismissLoader();
         this.toast.showToast(TOAST.emissoras);
-        if (load === this.loads) this.notLoaded();
+        if (current()) this.notLoaded();
       },
     );
   }
@@ -210,13 +211,13 @@ export class HomePage implements OnInit {
    * whether a failure is told (when the listener asked, not when the network came back).
    */
   private reload(tell = false): Promise<void> {
-    const load = ++this.loads;
+    const current = this.loads.begin();
     return this.utils.load<Emissora[]>(this.utils.isUrlCordova(this.url)).then(
       (radios) => {
-        if (load === this.loads) this.received(radios);
+        if (current()) this.received(radios);
       },
       () => {
-        if (load === this.loads && tell) this.toast.showToast(TOAST.emissoras);
+        if (current() && tell) this.toast.showToast(TOAST.emissoras);
       },
     );
   }

@@ -35,6 +35,7 @@ import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { RETRY_AFTER_FAILURE_MS } from './load-more';
 import { logError } from '../../platform/log';
+import { Latest } from '../../platform/latest';
 
 /** What the screen needs of the pull-to-refresh and load-more controls' events. */
 export interface LoadControlEvent {
@@ -86,17 +87,16 @@ export class NoticiasPage implements OnInit {
   readonly feedUrlEditoria = ENDPOINTS.ultimasDaEditoria;
 
   /**
-   * Counts the loads that start the list anew (section choices and refreshes): only the answer
-   * of the latest one is shown; an earlier one's belongs to a list no longer wanted.
+   * The loads that start the list anew (section choices and refreshes): only the answer of the
+   * latest one is shown; an earlier one's belongs to a list no longer wanted.
    */
-  private epoch = 0;
+  private readonly lists = new Latest();
   /**
-   * The number of the load that brought the list on show. A next page extends this list and no
-   * other: asked for while a refresh is on its way, it follows the pages on show, and it is
-   * dropped once another list has taken their place, so the pages shown and the page number
-   * always agree.
+   * The lists put on show. A next page extends the list on show and no other: asked for while a
+   * refresh is on its way, it follows the pages on show, and it is dropped once another list has
+   * taken their place, so the pages shown and the page number always agree.
    */
-  private shownEpoch = 0;
+  private readonly shownLists = new Latest();
   /** The number of the last page whose items are in the list: a failed load goes back to it. */
   private lastShown = 0;
   /** The title of the section whose pages are in the list; none before the first answer. */
@@ -124,14 +124,10 @@ export class NoticiasPage implements OnInit {
 
   /** Pull to refresh: page 0 again, without a loader; a failure keeps the list as it was. */
   doRefresh(event: LoadControlEvent): Promise<void> {
-    const epoch = ++this.epoch;
+    const current = this.lists.begin();
     const section = this.editoria().title;
     this.countPage = 0;
-    return this.loadPage(
-      event,
-      () => epoch === this.epoch,
-      (answer) => this.replaceList(answer, epoch, section),
-    );
+    return this.loadPage(event, current, (answer) => this.replaceList(answer, section));
   }
 
   /**
@@ -144,12 +140,12 @@ export class NoticiasPage implements OnInit {
   doInfinite(event: LoadControlEvent): Promise<void> {
     if (performance.now() - this.failedAt < RETRY_AFTER_FAILURE_MS) return event.target.complete();
     if (this.listOf !== this.editoria().title) return this.doRefresh(event);
-    const list = this.shownEpoch;
+    const sameList = this.shownLists.current();
     const page = this.lastShown + 1;
     this.countPage = page;
     return this.loadPage(
       event,
-      () => list === this.shownEpoch && this.lastShown === page - 1,
+      () => sameList() && this.lastShown === page - 1,
       (answer) => {
         this.noticias.update((shown) => [...shown, ...answer]);
         this.lastShown = page;
@@ -214,7 +210,7 @@ export class NoticiasPage implements OnInit {
 
   /** The first page of the chosen section under the loader; the list is replaced by it. */
   private async loadFirstPage(message: string): Promise<void> {
-    const epoch = ++this.epoch;
+    const current = this.lists.begin();
     const section = this.editoria().title;
     const request = this.pageRequest();
     try {
@@ -229,22 +225,22 @@ export class NoticiasPage implements OnInit {
     } catch (error) {
       console.log('error', error);
       void this.loader.dismissLoader();
-      if (epoch === this.epoch) this.toast.showToast(TOAST.noticias);
+      if (current()) this.toast.showToast(TOAST.noticias);
       return;
     }
-    if (epoch === this.epoch) this.replaceList(answer, epoch, section);
+    if (current()) this.replaceList(answer, section);
     void this.loader.dismissLoader();
   }
 
   /**
-   * The first page of `section`, brought by load `epoch`, takes the place of the list on show.
+   * The first page of `section` takes the place of the list on show.
    * A new list starts at its top: left where the old one was scrolled to, it would open in its
    * middle, or at its end, where the load-more control would ask for its next page at once.
    */
-  private replaceList(answer: ContentItem[], epoch: number, section: string): void {
+  private replaceList(answer: ContentItem[], section: string): void {
     this.scrollToTop();
     this.noticias.set(answer);
-    this.shownEpoch = epoch;
+    this.shownLists.begin();
     this.lastShown = 0;
     this.countPage = 0;
     this.listOf = section;

@@ -21,6 +21,7 @@ import { UtilsService } from '../../services/utils.service';
 import { climbToTop } from './climb';
 import { ALFABETO, TODOS, filtrarProgramas } from './filter';
 import { logError } from '../../platform/log';
+import { Latest } from '../../platform/latest';
 
 /** Extra space above and below the screen's content, in CSS pixels. */
 export interface Insets {
@@ -92,8 +93,8 @@ export class ProgramasPage implements OnInit {
     return this.itemsDoProgramaSelecionado().filter(isCardRecord);
   });
 
-  /** Counts episode loads and returns to the list: an answer for another program is dropped. */
-  private opening = 0;
+  /** Episode loads and returns to the list: an answer for another program is dropped. */
+  private readonly openings = new Latest();
   /** Stops the last climb to the top: a new one replaces it, and none outlives the screen. */
   private stopClimb = (): void => undefined;
 
@@ -143,7 +144,7 @@ export class ProgramasPage implements OnInit {
   }
 
   async programSelected(program: Programa): Promise<void> {
-    const opening = ++this.opening;
+    const current = this.openings.begin();
     this.style.set(PROGRAM_INSETS);
     this.program.set(program);
     this.header.emitEvent({ show: true, title: program.name, callback: () => this.dismiss() });
@@ -152,7 +153,7 @@ export class ProgramasPage implements OnInit {
       await this.loader.simpleLoader(LOADER.ultimasDoPrograma(program.name));
     } catch (error) {
       logError(error);
-      if (opening === this.opening) this.isLoading.set(false);
+      if (current()) this.isLoading.set(false);
       return;
     }
     const url = this.utils.isUrlCordova(fillPlaceholders(this.urlUltimas, { id: program.id }));
@@ -162,13 +163,13 @@ export class ProgramasPage implements OnInit {
     } catch (error) {
       logError(error);
       void this.loader.dismissLoader();
-      if (opening !== this.opening) return;
+      if (!current()) return;
       this.episodiosDe.set(undefined);
       this.isLoading.set(false);
       this.toast.showToast(TOAST.ultimasDoPrograma);
       return;
     }
-    if (opening !== this.opening) {
+    if (!current()) {
       void this.loader.dismissLoader();
       return;
     }
@@ -184,7 +185,7 @@ export class ProgramasPage implements OnInit {
 
   /** The header's back action: the list view again, with the letter chosen before. */
   dismiss(): void {
-    this.opening++;
+    this.openings.begin();
     this.isLoading.set(false);
     this.program.set(undefined);
     this.style.set(LIST_INSETS);
