@@ -15,6 +15,7 @@ import { provideBrowser } from './platform/browser.provider';
 import { provideClipboard } from './platform/clipboard.provider';
 import { provideAfterFirstScreen } from './start-up/after-first-screen';
 import { provideLocalNotifications } from './platform/local-notifications.provider';
+import { provideKeyValueStore } from './platform/key-value-store.provider';
 import { provideShareSheet } from './platform/share.provider';
 import { provideDarkMode } from './platform/dark-mode.provider';
 import { providePreferences } from './platform/preferences.provider';
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideMediaSession(),
     provideBrowser(),
     provideLocalNotifications(),
+    provideKeyValueStore(),
     provideShareSheet(),
     provideClipboard(),
     providePreferences(),

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
 
 /**
  * The app's persistent key-value store. Operations are applied in the order they are issued,
@@ -24,8 +23,5 @@ export interface KeyValueStore {
   update(keys: readonly string[], change: (key: string, value: unknown) => unknown): Promise<void>;
 }
 
-/** One store for every platform: the web view's IndexedDB, as the app has always used. */
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
-  providedIn: 'root',
-  factory: () => new IndexedDbKeyValueStore(),
-});
+/** The app's store; `provideKeyValueStore` (key-value-store.provider.ts) picks it. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
