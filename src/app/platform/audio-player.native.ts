@@ -6,7 +6,7 @@ import { Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
-import { SlotQueues } from './slot-queue';
+import { KeyedQueues } from './keyed-queue';
 
 export type NativeAudioPlugin = Pick<
   typeof NativeAudio,
@@ -97,7 +97,7 @@ function logFailure(operation: string, error: unknown): void {
  */
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly slots = new Map<string, NativeSlot>();
-  private readonly queues = new SlotQueues();
+  private readonly queues = new KeyedQueues();
   private readonly listeners = new Map<string, SlotListener>();
   private listening?: Promise<unknown>;
   /** Known from the web view's "online" and "offline" events only. */

@@ -18,8 +18,8 @@ export interface ShellWindow {
 /**
  * The platform as the native shell's own script tells it (a custom platform's name, Android's
  * bridge, iOS's message handler), read from the window so that a browser's start does not load
- * the shell's library only to learn that it is a browser. A unit test holds this to the
- * library's own answer.
+ * the shell's library only to learn that it is a browser. It must give the library's own
+ * answer for each of these windows.
  */
 export function platformOf(win: ShellWindow): PlatformName {
   if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name as PlatformName;

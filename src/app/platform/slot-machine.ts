@@ -74,7 +74,7 @@ export const STALL_TIMEOUT_MS = 4_000;
  * 5 s. A listener's silence costs most in the first minute, when most drops end; a source that
  * stays down longer is spared the fast pace. A source that comes back just after a failed retry
  * sounds again at the next one, so the pace plus one load is the longest silence after its
- * return: a pace of 2 s left 1.99 s of it on a loopback network, and more on a phone's.
+ * return: the pace is kept short enough that this silence stays under two seconds.
  */
 export const RETRY_FIRST_MS = 1_000;
 export const RETRY_FAST_MS = 1_500;

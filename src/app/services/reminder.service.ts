@@ -6,7 +6,7 @@ import {
   TimedNotification,
 } from '../platform/local-notifications';
 import { REMINDER_TABS } from '../platform/other-tabs';
-import { SlotQueues } from '../platform/slot-queue';
+import { KeyedQueues } from '../platform/keyed-queue';
 import { AlertService } from './alert.service';
 import { AnalyticsService } from './analytics.service';
 import {
@@ -87,7 +87,7 @@ export class ReminderService {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(AlertService);
   private readonly tabs = inject(REMINDER_TABS);
-  private readonly queues = new SlotQueues();
+  private readonly queues = new KeyedQueues();
   /** Ids given out in this run, held before their record is written. */
   private readonly issued = new Set<number>();
   private readonly lastChange = signal<RecordChanged | undefined>(undefined);

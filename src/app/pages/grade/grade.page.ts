@@ -11,8 +11,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
-import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
-import { stepwise } from '../../components/stepwise';
+import { BLOCK_ROWS, blocksOf } from '../../components/long-list/blocks';
+import { stepwise } from '../../components/long-list/stepwise';
 import { StripComponent } from '../../components/strip/strip.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -67,7 +67,7 @@ export class GradePage implements OnInit {
   /** When the last schedule load began. */
   readonly timeNow = signal(0);
   /** The clock as last looked at, never before `timeNow`. */
-  private readonly agora = signal(0);
+  private readonly lookedAt = signal(0);
   /**
    * The station whose schedule is shown. Its reminders are the ones the toggles set: after a
    * failed load the strip marks another station, but the lines are still this one's.
@@ -111,9 +111,9 @@ export class GradePage implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.agora.set(Date.now());
+    this.lookedAt.set(Date.now());
     clearInterval(this.clock);
-    this.clock = setInterval(() => this.agora.set(Date.now()), CLOCK_STEP_MS);
+    this.clock = setInterval(() => this.lookedAt.set(Date.now()), CLOCK_STEP_MS);
     const shown = this.showings.current();
     const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
     if (Array.isArray(stored)) {
@@ -143,7 +143,7 @@ export class GradePage implements OnInit {
   async loadProgramacao(emissora: Emissora): Promise<void> {
     const now = Date.now();
     this.timeNow.set(now);
-    this.agora.set(now);
+    this.lookedAt.set(now);
     const latest = this.loads.begin();
     const shown = this.showings.current();
     const current = () => latest() && shown();
@@ -183,12 +183,12 @@ export class GradePage implements OnInit {
    */
   protected isInTime(item: GradeItem): boolean {
     const start = item.schedule?.getTime();
-    return start !== undefined && start - FIRE_AHEAD_MS > Math.max(this.timeNow(), this.agora());
+    return start !== undefined && start - FIRE_AHEAD_MS > Math.max(this.timeNow(), this.lookedAt());
   }
 
   protected alarmSelected(item: GradeItem): void {
     const emissora = this.shownEmissora;
-    this.agora.set(Date.now());
+    this.lookedAt.set(Date.now());
     if (!emissora || !item.schedule || !this.isInTime(item)) return;
     void this.reminders.alarmSelected(
       { schedule: item.schedule, name: item.name, alarm: item.alarm },

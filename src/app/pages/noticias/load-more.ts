@@ -1,4 +1,4 @@
-// Free of framework code: the browser tests read it too.
+// Free of framework code, so that code outside the app's build can import it too.
 /**
  * How long after a failed load the end of the list asks for no page. Once told complete, the
  * load-more control fires again at the next scroll event near the end: where a page fails at

@@ -7,8 +7,8 @@ import {
   WindowItemDirective,
   WindowListComponent,
 } from '../../components/window-list/window-list.component';
-import { BLOCK_ROWS, blocksOf } from '../../components/blocks';
-import { stepwise } from '../../components/stepwise';
+import { BLOCK_ROWS, blocksOf } from '../../components/long-list/blocks';
+import { stepwise } from '../../components/long-list/stepwise';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { ContentActionsService } from '../../services/content-actions.service';

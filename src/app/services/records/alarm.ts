@@ -60,7 +60,7 @@ export function asAlarmRecord(value: unknown): AlarmRecord | undefined {
 }
 
 /** A start in whole seconds since the epoch, rounded to the nearest. */
-export function emSegundos(start: Date | number): number {
+export function inSeconds(start: Date | number): number {
   return Math.round((typeof start === 'number' ? start : start.getTime()) / 1000);
 }
 
@@ -73,8 +73,8 @@ export function hasAlarm(record: AlarmRecord, start: Date): boolean {
 
 /** The first reminder (not the seed) whose start is `start`'s whole second, or -1. */
 export function indexOfAlarm(record: AlarmRecord, start: Date): number {
-  const seconds = emSegundos(start);
-  return record.alarms.findIndex((a) => a.id !== 0 && emSegundos(a.schedule) === seconds);
+  const seconds = inSeconds(start);
+  return record.alarms.findIndex((a) => a.id !== 0 && inSeconds(a.schedule) === seconds);
 }
 
 /**
@@ -100,7 +100,7 @@ function fnv1a(text: string): number {
  * apart, moved on past every id in `inUse` so that no two reminders share one.
  */
 export function notificationId(slug: string, start: Date, inUse: ReadonlySet<number>): number {
-  let id = 1 + (fnv1a(`${slug}|${emSegundos(start)}`) % ID_RANGE);
+  let id = 1 + (fnv1a(`${slug}|${inSeconds(start)}`) % ID_RANGE);
   while (inUse.has(id)) id = (id % ID_RANGE) + 1;
   return id;
 }

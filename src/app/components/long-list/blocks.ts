@@ -6,7 +6,8 @@
  *
  * Each screen writes its blocks in its own template (a `role="none"` block of `role="listitem"`
  * rows, each telling its place): a shared component drawing the screen's row template inside
- * itself made the schedule's longest task five times longer with 5000 lines.
+ * itself costs a view per row on top of the row, and with thousands of lines that is the
+ * longest task of the screen.
  */
 export const BLOCK_ROWS = 50;
 
