@@ -21,6 +21,6 @@ AbortSignal.timeout = (ms: number): AbortSignal => {
   return controller.signal;
 };
 
-// Icons are registered at start-up by main.ts; components under test need them too.
+// Icons are registered by what shows them; the components under test need them all.
 import { registerIcons } from './app/components/icons/icons';
 registerIcons();

@@ -24,7 +24,7 @@ export type NativeAudioPlugin = Pick<
   | 'addListener'
 >;
 
-/** What the native player needs of the web view; tests hand in their own. */
+/** What the native player needs of the web view, handed in so that it can run on another. */
 export interface NativeAudioEnvironment {
   /** Runs `listener` on the web view's "online" and "offline" events. */
   onNetwork(listener: (online: boolean) => void): void;

@@ -7,7 +7,7 @@ import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 
 type HlsClass = typeof Hls;
 
-/** What the web player needs of the browser; tests hand in their own. */
+/** What the web player needs of the browser, handed in so that it can run on another. */
 export interface WebAudioEnvironment {
   /** A new audio element for a slot. */
   createAudio(): HTMLAudioElement;

@@ -43,7 +43,7 @@ function failureOf(error: unknown, url: string): HttpFailure {
   return new HttpFailure(0, error instanceof Error ? error.message : String(error), url);
 }
 
-/** What the browser's fetch offers; the browser's own, or a fake in tests. */
+/** What the browser's fetch offers; the browser's own unless another is handed in. */
 export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 /**
@@ -88,7 +88,7 @@ export class WebHttp implements HttpPlatform {
   }
 }
 
-/** What the phones' native HTTP offers; CapacitorHttp, or a fake in tests. */
+/** What the phones' native HTTP offers; CapacitorHttp unless another is handed in. */
 export type NativeGet = (options: {
   url: string;
   responseType: 'text';
