@@ -13,17 +13,16 @@ import { ANALYTICS } from './texts';
 /**
  * What the player bar shows, and what a listener's choice of a station or an item sets off:
  * the sound, then the bar, the stored choice, the on-air headline and the analytics. At
- * start-up it shows the last station chosen, ready to play. Provided by the player bar, with
- * whose life its subscriptions and refreshes end.
+ * start-up it shows the last station chosen, ready to play. It follows the choices while a bar
+ * is there, from `start` to the end of that bar.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class NowPlayingService {
   private readonly events = inject(EventsService);
   private readonly media = inject(MediaService);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly analytics = inject(AnalyticsService);
   private readonly onAir = inject(OnAirService);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The station shown in the bar; none while an item is shown. */
   readonly emissora = signal<Emissora | undefined>(undefined);
@@ -33,17 +32,25 @@ export class NowPlayingService {
   /** Each choice of the listener makes what an earlier one still had under way stale. */
   private readonly choices = new Latest();
 
-  /** Takes up the listener's choices; shows at once what was selected before the bar was made. */
-  start(): void {
+  /**
+   * Takes up the listener's choices until `bar` is destroyed; shows at once what was selected
+   * before the bar was made.
+   */
+  start(bar: DestroyRef): void {
     void this.store.open();
     void this.resumeLastStation();
     const radio = this.events.subscribe('change:radio', ({ emissora }) =>
       this.chooseStation(emissora),
     );
     const player = this.events.subscribe('change:player', (item) => this.chooseItem(item));
-    this.destroyRef.onDestroy(() => {
+    bar.onDestroy(() => {
       radio.unsubscribe();
       player.unsubscribe();
+      // What a choice had under way belongs to the bar that is gone.
+      this.choices.begin();
+      this.emissora.set(undefined);
+      this.content.set(undefined);
+      this.onAir.end();
     });
     this.enter();
   }

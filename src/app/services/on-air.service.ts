@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Latest } from '../platform/latest';
 import { AnalyticsService } from './analytics.service';
 import { ENDPOINTS, fillPlaceholders } from './endpoints';
@@ -11,10 +11,10 @@ const POLL_MS = 300_000;
 
 /**
  * The player bar's headline: for a station, what is on air now ("Aovivo - …"), refreshed every
- * five minutes, and whether its stream is gone; for an item, its title. Provided by the player
- * bar, so that the refreshes end with it.
+ * five minutes, and whether its stream is gone; for an item, its title. The refreshes run while
+ * a bar is there: `end` stops them with the bar.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class OnAirService {
   private readonly utils = inject(UtilsService);
   private readonly analytics = inject(AnalyticsService);
@@ -27,10 +27,6 @@ export class OnAirService {
   /** A new choice of the listener makes the answers asked for before it stale. */
   private readonly answers = new Latest();
   private task?: ReturnType<typeof setInterval>;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopPolling());
-  }
 
   /** The listener chose again: answers still under way belong to what was shown before. */
   choiceMade(): void {
@@ -90,5 +86,13 @@ export class OnAirService {
   stopPolling(): void {
     clearInterval(this.task);
     this.task = undefined;
+  }
+
+  /** The bar is gone: no refresh runs, no answer under way is shown, and a new bar starts blank. */
+  end(): void {
+    this.stopPolling();
+    this.answers.begin();
+    this.chamada.set(undefined);
+    this.indisponivel.set(false);
   }
 }

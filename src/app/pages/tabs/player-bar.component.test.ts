@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { CLIPBOARD } from '../../platform/clipboard';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -10,8 +15,6 @@ import { EventsService } from '../../services/events.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { MediaService, PlayerStatus } from '../../services/media.service';
 import { ModalPayload, ModalService } from '../../services/modal.service';
-import { NowPlayingService } from '../../services/now-playing.service';
-import { OnAirService } from '../../services/on-air.service';
 import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora } from '../../services/records/emissora';
@@ -97,9 +100,6 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   const storeAnswer = stored.held ?? Promise.resolve();
   TestBed.configureTestingModule({
     providers: [
-      // The bar provides these itself; made outside a view, it takes them from here.
-      NowPlayingService,
-      OnAirService,
       { provide: SHARE_SHEET, useValue: {} },
       { provide: CLIPBOARD, useValue: {} },
       { provide: UtilsService, useValue: utils },
@@ -123,7 +123,9 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new PlayerBarComponent());
+  // The bar lives in an injector of its own, which a test may destroy as a view would be.
+  const life = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(life, () => new PlayerBarComponent());
   page.ngOnInit();
   const bus = TestBed.inject(EventsService);
   const answer = async (name?: string) => {
@@ -143,7 +145,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     vantel: page['iconeVantel'](),
     button: page['buttonPlayPause'](),
   });
-  return { page, utils, media, bus, writes, events, answer, state, toasts, spinner };
+  return { page, utils, media, bus, writes, events, answer, state, toasts, spinner, life };
 }
 
 describe('The player bar', () => {
@@ -395,16 +397,39 @@ describe('The player bar', () => {
     [42, ''],
   ])(
     "the read button opens the item's text %#, a body that is no text as an empty one",
-    (body, shown) => {
+    async (body, shown) => {
       const { page } = setup();
       const opened: ModalPayload[] = [];
       TestBed.inject(ModalService)
         .getEvent()
         .subscribe((p) => opened.push(p));
-      page['openModal']({ ...item, body } as unknown as ContentItem);
+      await page['openModal']({ ...item, body } as unknown as ContentItem);
       expect(opened).toEqual([{ title: 'Episódio', content: shown, show: true }]);
     },
   );
+
+  it('a bar that is gone follows no choice and polls no more; the next one starts blank', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { bus, utils, answer, media, life } = setup();
+    bus.publish('change:radio', { emissora: zul });
+    await answer('Manhã');
+    bus.publish('change:radio', { emissora: vantel });
+    await flush();
+    const late = utils.probes.shift()!;
+    life.destroy();
+    late.settle(404);
+    vi.advanceTimersByTime(600_000);
+    bus.publish('change:player', { ...item });
+    await flush();
+    expect([utils.probes.length, utils.onAir.length]).toEqual([0, 0]);
+    expect(media.changeNews).not.toHaveBeenCalled();
+    const next = TestBed.runInInjectionContext(() => new PlayerBarComponent());
+    expect([next['chamada'](), next['indisponivel'](), next['selectedStation']()]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+  });
 
   describe('the last station', () => {
     it('is shown at start-up, paused, in its colours and with its headline', async () => {

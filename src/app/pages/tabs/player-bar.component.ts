@@ -1,8 +1,7 @@
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { clockTime } from './clock-time';
-import { ContentActionsService } from '../../services/content-actions.service';
 import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
 import { NowPlayingService } from '../../services/now-playing.service';
 import { OnAirService } from '../../services/on-air.service';
@@ -17,20 +16,20 @@ type BarClass = '' | `radio-${Familia}` | 'grey';
 /**
  * The player bar: shows what plays and, for a station, what is on air now, with the controls
  * of playback. What a choice sets off is the now-playing service's, the headline the on-air
- * service's; both live as long as the bar. It keeps no box of its own: its bar is laid out in
- * the tabs container, between the screens and the tab bar.
+ * service's; both follow the choices for as long as the bar is there. It keeps no box of its
+ * own: its bar is laid out in the tabs container, between the screens and the tab bar.
  */
 @Component({
   selector: 'app-player-bar',
   templateUrl: './player-bar.component.html',
   styleUrl: './player-bar.component.css',
   imports: [BarIconComponent],
-  providers: [NowPlayingService, OnAirService],
   host: { style: 'display: contents' },
 })
 export class PlayerBarComponent implements OnInit {
   private readonly spinner = inject(RadioSpinnerService);
-  private readonly actions = inject(ContentActionsService);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly onAir = inject(OnAirService);
   protected readonly media = inject(MediaService);
@@ -118,7 +117,7 @@ export class PlayerBarComponent implements OnInit {
 
   ngOnInit(): void {
     // The bar is made once the tabs are up: it shows at once what was selected before them.
-    this.nowPlaying.start();
+    this.nowPlaying.start(this.destroyRef);
   }
 
   /** The tabs are shown again: the bar takes the media service's selection. */
@@ -152,7 +151,13 @@ export class PlayerBarComponent implements OnInit {
     void this.sleep.set(choice, this.emissoraSelected());
   }
 
-  protected openModal(item: ContentItem): void {
-    this.actions.openModal(item);
+  /**
+   * The item's text, opened as its card opens it. The card actions come with the screens that
+   * list items, and the bar shows an item only once one of them has handed it over, so they are
+   * loaded by then; importing them here would put them into the start.
+   */
+  protected async openModal(item: ContentItem): Promise<void> {
+    const { ContentActionsService } = await import('../../services/content-actions.service');
+    this.injector.get(ContentActionsService).openModal(item);
   }
 }
