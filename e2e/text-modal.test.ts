@@ -137,3 +137,21 @@ test('a link of a text opens a web address in the browser and nothing else, and 
     .poll(async () => (await audioState(page))!.currentTime, { timeout: 15_000 })
     .toBeGreaterThan(before.currentTime + 0.5);
 });
+
+test("the player bar's read button opens the playing item's text, and the item plays on", async ({
+  page,
+}) => {
+  const [first] = await getJson<Item[]>('/ultimas/json?page=0');
+  await page.route('**/ultimas/json*', (route) =>
+    route.fulfill({ json: [{ ...first, body: LONG_BODY }] }),
+  );
+  await page.goto('/tabs/noticias');
+  await page.locator('app-noticias app-content-card').first().locator('button.picture').click();
+  const bar = page.getByRole('region', { name: /^Tocando agora:/ });
+  await bar.getByRole('button', { name: 'Ler o texto' }).click();
+  const heading = textWindow(page).locator('.modal-heading');
+  await expect(heading).toHaveText(first.title);
+  await expect.poll(() => seen(heading)).toBe(true);
+  await expect.poll(() => seen(textWindow(page).locator('.modal-text p').first())).toBe(true);
+  await expect.poll(async () => (await audioState(page))?.paused, { timeout: 15_000 }).toBe(false);
+});
