@@ -50,7 +50,7 @@ test.describe('the side menu by keyboard', () => {
       });
   });
 
-  test('choosing a row puts focus on the menu button of the screen it opens', async ({ page }) => {
+  test('choosing a row puts focus on the title of the screen it opens', async ({ page }) => {
     await page.goto('/tabs/home');
     await page.locator('app-home').getByRole('button', { name: 'Abrir menu' }).focus();
     await page.keyboard.press('Enter');
@@ -62,8 +62,8 @@ test.describe('the side menu by keyboard', () => {
     await expect
       .poll(() => focused(page))
       .toEqual({
-        tag: 'button',
-        name: 'Abrir menu',
+        tag: 'h1',
+        name: null,
         screen: 'app-sobre',
       });
   });

@@ -11,6 +11,7 @@ import { MainMenuComponent } from './components/main-menu/main-menu.component';
 import { FirstScreenService } from './start-up/first-screen.service';
 import { MainMenuService } from './services/main-menu.service';
 import { builtInTheNextTask } from './start-up/next-task';
+import { ScreenFocus } from './components/header/screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -30,6 +31,7 @@ export class AppRoot {
   constructor() {
     if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);
     this.setupListener();
+    inject(ScreenFocus).start();
   }
 
   private setupListener(): void {

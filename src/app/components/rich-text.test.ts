@@ -1,4 +1,4 @@
-import { webAddress, withoutHandlerNames } from './rich-text';
+import { plainTextOf, webAddress, withoutHandlerNames } from './rich-text';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
 
@@ -70,5 +70,23 @@ describe('webAddress', () => {
     ['javascript:alert(1)', undefined],
   ])('of %j is %j', (href, address) => {
     expect(webAddress(href)).toBe(address);
+  });
+});
+
+describe('plainTextOf', () => {
+  it.each([
+    ['Jazz &amp; Blues', 'Jazz & Blues'],
+    ['<b>Ciência</b> em pauta', 'Ciência em pauta'],
+    ['Vozes do Sertão 3 > 2', 'Vozes do Sertão 3 > 2'],
+    [
+      'Rock &amp; Prosa<img src=x onerror="plainHostile()"><script>plainHostile()</script>',
+      'Rock & Prosa',
+    ],
+    ['Choro', 'Choro'],
+  ])('of %j is %j, running nothing from it', (html, text) => {
+    const ran = vi.fn();
+    (window as unknown as Record<string, unknown>)['plainHostile'] = ran;
+    expect(plainTextOf(html)).toBe(text);
+    expect(ran).not.toHaveBeenCalled();
   });
 });

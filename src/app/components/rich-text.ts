@@ -39,3 +39,16 @@ export function webAddress(href: string | null | undefined): string | undefined 
     return undefined;
   }
 }
+
+/**
+ * What a listener reads of a rich-text title, as plain text: markup dropped and character
+ * references resolved ("Jazz &amp; <i>Blues</i>" → "Jazz & Blues"). The text is parsed in an
+ * inert document, where nothing loads and no script or handler runs.
+ */
+export function plainTextOf(html: string): string {
+  if (!/[<&]/.test(html)) return html;
+  const { body } = new DOMParser().parseFromString(withoutHandlerNames(html), 'text/html');
+  // A script's or style's text is not shown, as the header's sanitised title does not show it.
+  body.querySelectorAll('script, style, template').forEach((el) => el.remove());
+  return body.textContent ?? '';
+}

@@ -67,6 +67,24 @@ describe('LoadingIndicators', () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it('focuses a target at once when none is up, else once the last has gone, in place of where focus was', async () => {
+    const indicators = TestBed.inject(LoadingIndicators);
+    const title = app.appendChild(document.createElement('h1'));
+    title.tabIndex = -1;
+    indicators.focusWhenFree(title);
+    expect(document.activeElement).toBe(title);
+    before.focus();
+    const indicator = await indicators.create({ message: 'Carregando Notícias' });
+    await indicator.present();
+    // What a browser does to the focused element of an app made inert.
+    before.blur();
+    indicators.focusWhenFree(title);
+    expect(document.activeElement).not.toBe(title);
+    await indicator.dismiss();
+    await nextFrame();
+    expect(document.activeElement).toBe(title);
+  });
+
   it('takes down the top-most of two, and keeps the app inert until the last has gone', async () => {
     const indicators = TestBed.inject(LoadingIndicators);
     for (const message of ['Carregando Emissoras', 'Carregando Programação']) {

@@ -59,6 +59,15 @@ export class LoadingIndicators {
     };
   }
 
+  /**
+   * Puts focus on `target` (a screen's title, shown while its content loads): at once when no
+   * indicator is up, else in place of where focus was, once the last one has gone.
+   */
+  focusWhenFree(target: HTMLElement): void {
+    if (this.up.length === 0) target.focus();
+    else this.focusBefore = target;
+  }
+
   /** Dismisses the top-most indicator; false when none is up. */
   async dismiss(): Promise<boolean> {
     const top = this.up.at(-1);

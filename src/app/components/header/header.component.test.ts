@@ -91,6 +91,34 @@ describe('HeaderComponent', () => {
     expect(header.title()).toBe('Notícias');
   });
 
+  it.each([
+    ['a payload with a title', { show: true, title: 'Jazz &amp; <i>Blues</i>' }, 'Jazz & Blues'],
+    ['a payload without a title', { show: true }, 'Notícias'],
+    ['a closing payload', { show: false }, 'Notícias'],
+  ])('after %s the window title reads %s', (_case, payload, shown) => {
+    const { make, navigated, channel } = setup();
+    make();
+    navigated('/tabs/noticias');
+    channel.emitEvent(payload);
+    expect(TestBed.inject(Title).getTitle()).toBe(`rádiosOndara - ${shown}`);
+  });
+
+  it('makes the title the screen heading, which takes focus when asked', () => {
+    const { make, channel } = setup();
+    const fixture = make();
+    document.body.appendChild(fixture.nativeElement);
+    const el = fixture.nativeElement as HTMLElement;
+    for (const title of ['Notícias', 'Jazz &amp; Blues', undefined]) {
+      channel.emitEvent({ title });
+      fixture.detectChanges();
+      const headings = el.querySelectorAll('h1');
+      expect(headings).toHaveLength(1);
+      fixture.componentInstance.focusTitle();
+      expect(document.activeElement).toBe(headings[0]);
+    }
+    fixture.nativeElement.remove();
+  });
+
   describe('back', () => {
     it.each([
       'sobre',
@@ -132,6 +160,7 @@ describe('HeaderComponent', () => {
       header.back();
       expect(callback).toHaveBeenCalledTimes(withCallback ? 1 : 0);
       expect(header.title()).toBe('Programas');
+      expect(TestBed.inject(Title).getTitle()).toBe('rádiosOndara - Programas');
       expect(header.showBackButton()).toBe(false);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -16,9 +17,10 @@ import {
   ComunicationHeaderService,
   HeaderPayload,
 } from '../../services/comunication-header.service';
+import { LoadingIndicators } from '../../services/loading-indicators';
 import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
-import { withoutHandlerNames } from '../rich-text';
+import { plainTextOf, withoutHandlerNames } from '../rich-text';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
 
 /**
@@ -35,6 +37,9 @@ export class HeaderComponent {
   private readonly headerChannel = inject(ComunicationHeaderService);
   private readonly windowTitleService = inject(Title);
   private readonly menu = inject(MainMenuService);
+  private readonly indicators = inject(LoadingIndicators);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   protected readonly labels = SHELL_LABELS;
 
@@ -82,6 +87,15 @@ export class HeaderComponent {
     void this.menu.toggle();
   }
 
+  /**
+   * Puts focus on the screen's title, its heading; while a loading indicator blocks the screen,
+   * once it has gone.
+   */
+  focusTitle(): void {
+    const heading = this.host.querySelector<HTMLElement>('h1');
+    if (heading) this.indicators.focusWhenFree(heading);
+  }
+
   back(): void {
     this.showBackButton.set(false);
     if (INFORMATION_KEYS.has(this.currentPath())) {
@@ -90,7 +104,17 @@ export class HeaderComponent {
       return;
     }
     this.callback?.();
-    this.title.set(possibleTitles['programas']);
+    this.setTitle(possibleTitles['programas']);
+    // The back button is gone: unless the action has put focus on what the view returned to,
+    // it goes to this screen's title rather than to the page's body.
+    afterNextRender(
+      () => {
+        if (!document.activeElement || document.activeElement === document.body) {
+          this.focusTitle();
+        }
+      },
+      { injector: this.injector },
+    );
   }
 
   /** `url` is the URL as requested, before redirects: "/" for the start path. */
@@ -110,20 +134,26 @@ export class HeaderComponent {
    * with the title of its path.
    */
   private retitleWhenShown(): void {
-    const host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const page = host.parentElement;
-      if (!page) return;
-      const shown = () => this.lastUrl !== undefined && this.onNavigated(this.lastUrl);
-      page.addEventListener('ionViewDidEnter', shown);
-      destroyRef.onDestroy(() => page.removeEventListener('ionViewDidEnter', shown));
-    });
+    // The header is made inside its screen's element: listening from the start, it hears also
+    // the first screen's showing, which can come before the header's first render has ended.
+    const page = this.host.parentElement;
+    if (!page) return;
+    const shown = () => this.lastUrl !== undefined && this.onNavigated(this.lastUrl);
+    page.addEventListener('ionViewDidEnter', shown);
+    inject(DestroyRef).onDestroy(() => page.removeEventListener('ionViewDidEnter', shown));
   }
 
   private onPayload(payload: HeaderPayload): void {
-    this.title.set(payload.title);
+    // A payload's title names a view of its own (a program's episodes): the window says so too.
+    if (payload.title === undefined) this.title.set(undefined);
+    else this.setTitle(payload.title);
     this.showBackButton.set(payload.show === true);
     this.callback = payload.callback;
+  }
+
+  /** A title of the screen's own view, which the window title follows as plain text. */
+  private setTitle(title: string): void {
+    this.title.set(title);
+    this.windowTitleService.setTitle(windowTitle(plainTextOf(title)));
   }
 }

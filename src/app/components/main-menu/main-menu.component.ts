@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router, RouterLink } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,14 +17,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_LIFECYCLE, AppInfo } from '../../platform/app-lifecycle';
 import { APP_PAGES, AppPage } from './app-pages';
 import { registerIcons } from '../icons/icons';
-import { focusIsOnScreen, focusMenuButtonOf, returnFocusFromMenu } from './menu-focus';
+import { focusIsOnScreen, returnFocusFromMenu } from './menu-focus';
+import { ScreenFocus } from '../header/screen-focus';
 import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
 
 /**
  * The side menu: a row per screen, the current one marked, and the app's version inside the
- * native shell. Focus goes back to the menu button that opened it, or to the menu button of the
- * screen a row opened.
+ * native shell. Closed without a choice, it gives focus back to the menu button that opened it;
+ * a row's screen takes focus on its title once shown (see screen-focus.ts).
  */
 @Component({
   selector: 'app-main-menu',
@@ -51,6 +52,7 @@ export class MainMenuComponent implements AfterViewInit {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly router = inject(Router);
   private readonly mainMenu = inject(MainMenuService);
+  private readonly screenFocus = inject(ScreenFocus);
 
   protected readonly labels = SHELL_LABELS;
   protected readonly appPages = APP_PAGES;
@@ -60,8 +62,8 @@ export class MainMenuComponent implements AfterViewInit {
   /** The element that had focus when the menu opened: its menu button. */
   private menuOpener: Element | null = null;
   private menuOpen = false;
-  /** A row was chosen: focus goes to the new screen's menu button once that screen is shown. */
-  private focusOnNextScreen = false;
+  /** A row was chosen: its screen takes focus once shown, not the menu's opener. */
+  private rowChosen = false;
   /** A row was chosen while the menu was still opening, when Ionic ignores the row's close. */
   private closeOnceOpened = false;
   private readonly menu = viewChild.required(IonMenu);
@@ -71,21 +73,11 @@ export class MainMenuComponent implements AfterViewInit {
     this.setupInfo();
     this.router.events.pipe(takeUntilDestroyed()).subscribe((e) => {
       if (e instanceof NavigationStart && this.menuOpen) {
-        this.focusOnNextScreen = true;
+        this.rowChosen = true;
         this.closeOnceOpened = true;
       }
       if (e instanceof NavigationEnd) this.activePath.set(e.urlAfterRedirects);
     });
-    // Ionic announces a shown screen on the screen's element only, without bubbling.
-    const onScreenShown = (e: Event): void => {
-      if (!this.focusOnNextScreen || !(e.target instanceof Element)) return;
-      this.focusOnNextScreen = false;
-      focusMenuButtonOf(e.target);
-    };
-    document.addEventListener('ionViewDidEnter', onScreenShown, true);
-    inject(DestroyRef).onDestroy(() =>
-      document.removeEventListener('ionViewDidEnter', onScreenShown, true),
-    );
   }
 
   ngAfterViewInit(): void {
@@ -100,7 +92,7 @@ export class MainMenuComponent implements AfterViewInit {
 
   protected rememberOpener(): void {
     this.menuOpen = true;
-    this.focusOnNextScreen = false;
+    this.rowChosen = false;
     this.closeOnceOpened = false;
     this.menuOpener = document.activeElement;
   }
@@ -116,7 +108,10 @@ export class MainMenuComponent implements AfterViewInit {
     this.menuOpen = false;
     this.closeOnceOpened = false;
     // A screen the row opened may have been shown, and focused, before the menu finished closing.
-    if (!focusIsOnScreen()) returnFocusFromMenu(this.menuOpener);
+    if (!focusIsOnScreen()) {
+      if (this.rowChosen) this.screenFocus.focusArrivedScreen();
+      else returnFocusFromMenu(this.menuOpener);
+    }
     this.menuOpener = null;
   }
 

@@ -1,7 +1,7 @@
 /*
  * Where keyboard focus goes when the side menu closes: back to the menu button that opened it,
- * or, when a row opened another screen, to that screen's menu button, so that a keyboard or
- * screen-reader user never lands on the page body.
+ * so that a keyboard or screen-reader user never lands on the page body. (A row's screen then
+ * takes focus on its title: see screen-focus.ts.)
  */
 
 /** The headers' menu buttons. */
@@ -28,15 +28,6 @@ export function returnFocusFromMenu(opener: Element | null, scope: ParentNode = 
   return focusable.getRootNode() instanceof ShadowRoot
     ? target.shadowRoot?.activeElement === focusable
     : document.activeElement === focusable;
-}
-
-/**
- * Focuses the menu button of a screen that has just been shown. Its buttons may still be
- * coming up, so this tries again on the next frames, for at most half a second.
- */
-export function focusMenuButtonOf(screen: Element, frames = 30): void {
-  if (returnFocusFromMenu(null, screen) || frames === 0) return;
-  requestAnimationFrame(() => focusMenuButtonOf(screen, frames - 1));
 }
 
 /** Whether focus has left the menu for something on a screen. */

@@ -1,4 +1,16 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -61,6 +73,9 @@ export class ProgramasPage implements OnInit {
   private readonly header = inject(ComunicationHeaderService);
   private readonly actions = inject(ContentActionsService);
   private readonly content = viewChild(IonContent);
+  private readonly screenHeader = viewChild(HeaderComponent);
+  private readonly programRows = viewChildren<ElementRef<HTMLElement>>('programRow');
+  private readonly injector = inject(Injector);
 
   protected readonly texts = CONTENT;
   readonly alfabeto = ALFABETO;
@@ -95,6 +110,8 @@ export class ProgramasPage implements OnInit {
 
   /** Episode loads and returns to the list: an answer for another program is dropped. */
   private readonly openings = new Latest();
+  /** The place in the list of the program whose row opened the episodes view. */
+  private openedFrom = -1;
   /** Stops the last climb to the top: a new one replaces it, and none outlives the screen. */
   private stopClimb = (): void => undefined;
 
@@ -145,9 +162,12 @@ export class ProgramasPage implements OnInit {
 
   async programSelected(program: Programa): Promise<void> {
     const current = this.openings.begin();
+    this.openedFrom = this.filtrados().indexOf(program);
     this.style.set(PROGRAM_INSETS);
     this.program.set(program);
     this.header.emitEvent({ show: true, title: program.name, callback: () => this.dismiss() });
+    // The row that had focus is gone with the list: focus goes to the view's title, the program.
+    this.afterRender(() => this.screenHeader()?.focusTitle());
     this.isLoading.set(true);
     try {
       await this.loader.simpleLoader(LOADER.ultimasDoPrograma(program.name));
@@ -189,6 +209,16 @@ export class ProgramasPage implements OnInit {
     this.isLoading.set(false);
     this.program.set(undefined);
     this.style.set(LIST_INSETS);
+    // Back on the list, focus returns to the row that opened the program, when it is on show.
+    const index = this.openedFrom;
+    this.afterRender(() => {
+      const row = this.programRows()[index]?.nativeElement;
+      if (row?.checkVisibility?.() ?? row?.offsetParent) row.focus();
+    });
+  }
+
+  private afterRender(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
   }
 
   /** Climbs back to the top in steps, one every 16 ms, until the content is at its top. */
