@@ -48,6 +48,12 @@ async function openText(page: Page, item: Item): Promise<void> {
   await expect(textWindow(page).locator('.modal-heading')).toHaveText(item.title);
 }
 
+test('the text window is a dialog named by the item’s title', async ({ page }) => {
+  const item = (await getJson<Item[]>('/ultimas/json'))[0];
+  await openText(page, item);
+  await expect(page.getByRole('dialog', { name: item.title, exact: true })).toBeVisible();
+});
+
 for (const [size, viewport] of [
   ['a phone', { width: 412, height: 915 }],
   ['a desktop', { width: 1280, height: 800 }],

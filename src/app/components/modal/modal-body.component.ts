@@ -1,4 +1,12 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +47,22 @@ export class ModalBodyComponent {
 
   constructor() {
     registerIcons();
+    this.nameDialogByTitle();
+  }
+
+  /**
+   * The window is named by its title, as a screen reader announces it on opening. Ionic's
+   * modal keeps its dialog element in its own shadow tree, where a reference to the title by
+   * id does not reach, and takes a name given to its host only once, when made: the name is
+   * set on the dialog itself, whenever the title changes.
+   */
+  private nameDialogByTitle(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterRenderEffect(() => {
+      const title = this.title();
+      const dialog = host.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+      dialog?.setAttribute('aria-label', title);
+    });
   }
 
   /**
