@@ -53,6 +53,9 @@ for (const [title, path] of rows) {
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     await expect(menu(page).locator('ion-item.selected')).toHaveText(title);
+    // Not by colour alone: a screen reader hears which row is the current screen.
+    await expect(menu(page).locator('[aria-current]')).toHaveCount(1);
+    await expect(menu(page).locator('a[aria-current="page"]')).toHaveText(title);
     const topLevel = !path.startsWith('/tabs/');
     await expect(page.locator('app-tab-bar')).toHaveCount(topLevel ? 0 : 1);
     // A new root leaves only one screen in the root outlet.
@@ -78,7 +81,8 @@ test('a row tapped while the menu is still opening opens its screen and closes t
   // The tap lands in the opening animation, when the menu would ignore a close.
   await page.evaluate(async () => {
     const menuEl = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
-    const row = [...menuEl.querySelectorAll('ion-item')].find((i) =>
+    // The row's link, which fills the row, takes the tap.
+    const row = [...menuEl.querySelectorAll('ion-item a')].find((i) =>
       i.textContent?.includes('Sobre'),
     );
     const opened = new Promise((done) =>

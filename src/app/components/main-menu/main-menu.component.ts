@@ -7,12 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_LIFECYCLE, AppInfo } from '../../platform/app-lifecycle';
 import { APP_PAGES, AppPage } from './app-pages';
@@ -38,12 +37,11 @@ import { SHELL_LABELS } from '../../services/texts';
     IonHeader,
     IonIcon,
     IonItem,
-    IonLabel,
     IonList,
     IonListHeader,
     IonMenu,
     IonMenuToggle,
-    IonRouterLink,
+    IonRouterLinkWithHref,
     IonToolbar,
     RouterLink,
   ],
