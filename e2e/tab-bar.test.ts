@@ -45,3 +45,37 @@ test('switching tabs keeps each screen alive, with what it showed', async ({ pag
   await expect(page.locator('app-home .station-row.active-radio')).toHaveText(['ZUL Litoral']);
   await expect(page.locator('app-grade')).toHaveCount(1);
 });
+
+for (const { text, width } of [
+  { text: 1, width: 412 },
+  { text: 2, width: 412 },
+  { text: 2, width: 320 },
+]) {
+  test(`with the text at ${text * 100} % on a screen ${width} px wide, the tab labels grow with it and show whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/tabs/home');
+    await page.evaluate((t) => (document.documentElement.style.fontSize = `${t * 100}%`), text);
+    const labels = page.locator('app-tab-bar .tab-label');
+    await expect(labels).toHaveCount(4);
+    for (const label of await labels.all()) {
+      const seen = await label.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return {
+          size: getComputedStyle(el).fontSize,
+          inside: r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight,
+          whole: el.scrollWidth <= el.clientWidth + 1 && r.width >= el.scrollWidth - 1,
+          uncovered: hit !== null && el.closest('a')!.contains(hit),
+        };
+      });
+      expect(seen, await label.textContent()).toEqual({
+        size: `${12 * text}px`,
+        inside: true,
+        whole: true,
+        uncovered: true,
+      });
+    }
+  });
+}
