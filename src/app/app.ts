@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { ANALYTICS_PLATFORM } from './platform/analytics';
 import { APP_LIFECYCLE } from './platform/app-lifecycle';
 import { PLATFORM_INFO } from './platform/platform-info';
+import { REDUCED_MOTION } from './platform/reduced-motion';
 import { handleBackButton } from './services/back-button';
 import { MainMenuComponent } from './components/main-menu/main-menu.component';
 import { FirstScreenService } from './start-up/first-screen.service';
@@ -27,6 +28,8 @@ export class AppRoot {
   protected readonly mainMenu = inject(MainMenuService);
   /** The screens' outlet is made in the task after the app: the router fills it once made. */
   protected readonly outletMade = builtInTheNextTask();
+  /** No sliding from one screen to the next while the system asks for less motion. */
+  protected readonly reducedMotion = inject(REDUCED_MOTION);
 
   constructor() {
     if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);

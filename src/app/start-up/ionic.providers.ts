@@ -7,11 +7,14 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { REDUCED_MOTION } from '../platform/reduced-motion';
 
 /**
  * Ionic's set-up for this app: what Ionic's own provider does, less the modal and popover
  * controllers, which the app never uses and which would put both overlays into the start
- * bundle. The text modal is an inline modal in the tabs container's chunk.
+ * bundle. The text modal is an inline modal in the tabs container's chunk. Where the system
+ * asks for less motion at start, Ionic animates nothing (menu, text window, toasts, alerts);
+ * the screens' transitions follow the setting also when it changes later (see the outlets).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,7 +22,7 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     provideAppInitializer(() => {
       // Ionic's custom-elements build shows its components only under this class.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize({ animated: !inject(REDUCED_MOTION)(), ...config });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,7 +1,8 @@
-import { Component, QueryList, ViewChild } from '@angular/core';
+import { Component, QueryList, ViewChild, inject } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { builtInTheNextTask } from '../../start-up/next-task';
+import { REDUCED_MOTION } from '../../platform/reduced-motion';
 
 /**
  * Ionic's tabs container (the same base, template and layout as `ion-tabs` of Ionic's Angular
@@ -23,6 +24,7 @@ import { builtInTheNextTask } from '../../start-up/next-task';
         <ion-router-outlet
           #outlet
           tabs="true"
+          [animated]="!reducedMotion()"
           (stackWillChange)="onStackWillChange($event)"
           (stackDidChange)="onStackDidChange($event)"
         ></ion-router-outlet>
@@ -63,4 +65,6 @@ export class TabsContainerComponent extends IonTabsBase {
    * container (see start-up/next-task.ts).
    */
   protected readonly outletMade = builtInTheNextTask();
+  /** No sliding within a tab while the system asks for less motion. */
+  protected readonly reducedMotion = inject(REDUCED_MOTION);
 }
