@@ -4,7 +4,7 @@
  * checked by hand.
  */
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, stored, test } from './fixtures';
 import { screenPaths } from './screens';
 
 for (const path of screenPaths) {
@@ -110,3 +110,33 @@ test('at 200 % text the header title is shown whole', async ({ page }) => {
     expect(cut, path).toBe(false);
   }
 });
+
+for (const [tabName, screen, slide] of [
+  ['Notícias', 'app-noticias', 'Cultura'],
+  ['Programas', 'app-programas', 'C'],
+  ['Horários', 'app-grade', 'ZUL Capital'],
+] as const) {
+  test(`the strip of ${screen} is a tab list in the screen's main content whose tabs control the panel below, named by the chosen tab`, async ({
+    page,
+  }) => {
+    // From the stations, which store the list the schedule's strip shows.
+    await page.goto('/tabs/home');
+    await expect.poll(() => stored(page, 'list-emissoras')).toBeTruthy();
+    await page
+      .getByRole('navigation', { name: 'Seções do app' })
+      .getByRole('link', { name: tabName })
+      .click();
+    const strip = page.locator(`${screen} app-strip`);
+    const tab = strip.getByRole('tab', { name: slide, exact: true });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    const panel = page.locator(`${screen} [role="tabpanel"]`);
+    await expect(panel).toHaveCount(1);
+    const panelId = await panel.getAttribute('id');
+    for (const each of await strip.getByRole('tab').all()) {
+      await expect(each).toHaveAttribute('aria-controls', panelId!);
+    }
+    await expect(page.getByRole('tabpanel', { name: slide, exact: true })).toBeVisible();
+    expect(await strip.evaluate((el) => el.closest('main, [role="main"]') !== null)).toBe(true);
+  });
+}

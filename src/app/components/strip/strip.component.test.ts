@@ -6,12 +6,19 @@ import { StripComponent } from './strip.component';
 @Component({
   imports: [StripComponent],
   template: `<app-strip
-    label="Letras"
-    [labels]="labels()"
-    [selected]="selected()"
-    [perView]="perView()"
-    (chosen)="chosen.push($event)"
-  />`,
+      #strip
+      label="Letras"
+      [labels]="labels()"
+      [selected]="selected()"
+      [perView]="perView()"
+      (chosen)="chosen.push($event)"
+    />
+    <div
+      role="tabpanel"
+      [id]="strip.panelId"
+      [attr.aria-labelledby]="strip.panelLabelledBy()"
+      [attr.aria-label]="strip.panelLabel()"
+    ></div>`,
 })
 class HostComponent {
   readonly labels = signal<readonly string[]>(['TODOS', 'A', 'B', 'C']);
@@ -57,6 +64,28 @@ describe('StripComponent', () => {
       'false',
     ]);
     expect(slides().map((s) => s.tabIndex)).toEqual([-1, -1, 0, -1]);
+  });
+
+  it('controls its panel, named by the chosen tab or, with none chosen, by the strip', () => {
+    const { fixture, host, slides } = setup();
+    const panel = fixture.nativeElement.querySelector('[role="tabpanel"]') as HTMLElement;
+    const ids = slides().map((s) => s.id);
+    expect(new Set(ids).size).toBe(4);
+    expect(slides().map((s) => s.getAttribute('aria-controls'))).toEqual(Array(4).fill(panel.id));
+    expect(panel.getAttribute('aria-labelledby')).toBe(ids[0]);
+    expect(panel.hasAttribute('aria-label')).toBe(false);
+    host.selected.set(2);
+    fixture.detectChanges();
+    expect(panel.getAttribute('aria-labelledby')).toBe(ids[2]);
+    host.selected.set(-1);
+    fixture.detectChanges();
+    expect(panel.hasAttribute('aria-labelledby')).toBe(false);
+    expect(panel.getAttribute('aria-label')).toBe('Letras');
+    // Another strip's ids are its own.
+    const other = TestBed.createComponent(HostComponent);
+    other.detectChanges();
+    const otherPanel = other.nativeElement.querySelector('[role="tabpanel"]') as HTMLElement;
+    expect(otherPanel.id).not.toBe(panel.id);
   });
 
   it('moves the focus with the arrows, Home and End without choosing; Enter and taps choose', () => {

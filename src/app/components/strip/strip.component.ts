@@ -29,7 +29,16 @@ import { indexForKey, scrollToShow } from './strip';
  * and End move between slides without choosing (a choice starts a load on the screens), and
  * screen readers hear each slide as one of a set, with the chosen one selected. It scrolls by
  * touch, with snapping on slides, and by the mouse wheel.
+ *
+ * What a choice shows is the strip's tab panel, which the screen places with the strip's ids:
+ *
+ *     <app-strip #secoes ... />
+ *     <div role="tabpanel" [id]="secoes.panelId" [attr.aria-labelledby]="secoes.panelLabelledBy()"
+ *          [attr.aria-label]="secoes.panelLabel()">...</div>
  */
+/** Makes the ids of each strip its own, also while two screens with strips are shown at once. */
+let strips = 0;
+
 @Component({
   selector: 'app-strip',
   templateUrl: './strip.component.html',
@@ -43,6 +52,17 @@ export class StripComponent {
   /** The strip's accessible name. */
   readonly label = input.required<string>();
   readonly chosen = output<number>();
+
+  private readonly idPrefix = `strip-${++strips}`;
+  /** The id of the panel the strip's tabs control, which the screen gives its panel. */
+  readonly panelId = `${this.idPrefix}-panel`;
+  /** The panel is named by the chosen tab; with none chosen, by the strip's own name. */
+  readonly panelLabelledBy = computed(() =>
+    this.selected() >= 0 && this.selected() < this.labels().length
+      ? this.tabId(this.selected())
+      : null,
+  );
+  readonly panelLabel = computed(() => (this.panelLabelledBy() ? null : this.label()));
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private readonly slides = viewChildren<ElementRef<HTMLButtonElement>>('slide');
@@ -61,6 +81,11 @@ export class StripComponent {
       this.slides();
       this.show(index);
     });
+  }
+
+  /** The id of the tab of the slide at `index`. */
+  tabId(index: number): string {
+    return `${this.idPrefix}-tab-${index}`;
   }
 
   /** Scrolls so that the slide at `index` starts the visible part of the strip. */
