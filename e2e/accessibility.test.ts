@@ -140,3 +140,25 @@ for (const [tabName, screen, slide] of [
     expect(await strip.evaluate((el) => el.closest('main, [role="main"]') !== null)).toBe(true);
   });
 }
+
+for (const path of ['/tabs/mais', '/outros-apps']) {
+  test(`on ${path} the video app card, reached by keyboard, shows that it has the focus`, async ({
+    page,
+  }) => {
+    await page.goto(path);
+    const card = page.locator('app-video-app-card ion-card');
+    await expect(card).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const unfocused = await card.screenshot({ animations: 'disabled' });
+    // Tab through the page until the card's button has the focus, as a keyboard user would.
+    let reached = false;
+    for (let i = 0; i < 20 && !reached; i++) {
+      await page.keyboard.press('Tab');
+      reached = await card.evaluate((el) => el.shadowRoot?.activeElement?.tagName === 'BUTTON');
+    }
+    expect(reached).toBe(true);
+    await expect(card).toBeInViewport();
+    const focused = await card.screenshot({ animations: 'disabled' });
+    expect(focused.equals(unfocused)).toBe(false);
+  });
+}
