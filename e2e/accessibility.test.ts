@@ -3,6 +3,7 @@
  * names of icon buttons, target sizes, focus after the menu, text at 200 %, zoom — is
  * checked by hand.
  */
+import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, stored, test } from './fixtures';
 import { screenPaths } from './screens';
@@ -160,5 +161,44 @@ for (const path of ['/tabs/mais', '/outros-apps']) {
     await expect(card).toBeInViewport();
     const focused = await card.screenshot({ animations: 'disabled' });
     expect(focused.equals(unfocused)).toBe(false);
+  });
+}
+
+for (const [screen, open] of [
+  ['app-noticias', async (page: Page) => page.goto('/tabs/noticias')],
+  [
+    'app-programas',
+    async (page: Page) => {
+      await page.goto('/tabs/programas');
+      await page.locator('app-programas .program-row', { hasText: 'Clube do Choro' }).click();
+    },
+  ],
+] as const) {
+  test(`on ${screen} each card's controls are named for its item, its title first in the tab order`, async ({
+    page,
+  }) => {
+    await open(page);
+    const cards = page.locator(`${screen} app-content-card`);
+    await expect(cards.first()).toBeVisible();
+    const titles = await cards.locator('.titulo').allTextContents();
+    const names = await cards
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    // Per card, in the order Tab reaches them.
+    expect(names).toEqual(
+      titles.flatMap((t) => [`Tocar: ${t}`, `Ler o texto: ${t}`, `Compartilhar: ${t}`]),
+    );
+    await cards
+      .first()
+      .getByRole('button', { name: `Tocar: ${titles[0]}` })
+      .focus();
+    await page.keyboard.press('Tab');
+    await expect(
+      cards.first().getByRole('button', { name: `Ler o texto: ${titles[0]}` }),
+    ).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(
+      cards.first().getByRole('button', { name: `Compartilhar: ${titles[0]}` }),
+    ).toBeFocused();
   });
 }

@@ -43,8 +43,8 @@ export const CONTENT = {
   secoes: 'Seções de notícias',
   letras: 'Letras iniciais dos programas',
   tocar: (title: string) => `Tocar: ${title}`,
-  ler: 'Ler o texto',
-  compartilhar: 'Compartilhar',
+  ler: (title: string) => `Ler o texto: ${title}`,
+  compartilhar: (title: string) => `Compartilhar: ${title}`,
 } as const;
 
 /** Analytics event names, parameter keys and screen names. */
