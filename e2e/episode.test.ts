@@ -20,9 +20,8 @@ test('an episode: the slider follows the sound, seeking and the skips move it, t
   await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
   await page.goto('/tabs/noticias');
   await page.locator('app-noticias app-content-card .picture').first().click();
-  const bar = page.getByRole('region', {
-    name: 'Tocando agora: Conversa Ondara - Entrevista longa',
-  });
+  const bar = page.getByRole('region', { name: 'Player', exact: true });
+  await expect(bar).toHaveAccessibleDescription(/^Entrevista longa, /);
   const slider = bar.getByRole('slider', { name: 'Posição no episódio' });
   await expect(slider).toHaveAttribute('max', /^100(\.\d+)?$/);
   await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(1);

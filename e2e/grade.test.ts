@@ -153,7 +153,7 @@ test.describe('the schedule screen', () => {
       route.fulfill({ status: 500, body: 'erro' }),
     );
     await slides(page).nth(1).click();
-    await expect(page.getByText('Erro ao carregar programação')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Erro ao carregar programação')).toBeVisible();
     await expect(slides(page).nth(1)).toHaveClass(/selecionado/);
     await expect(lines(page)).toHaveText(before);
     await expect(page.locator('.loading-indicator')).toHaveCount(0);

@@ -62,7 +62,9 @@ for (const [name, fulfil] of [
     if ('json' in fulfil) {
       await expect(page.locator('ion-toast')).toHaveCount(0); // nothing went wrong
     } else {
-      await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
+      await expect(
+        page.locator('ion-toast').getByText('Erro ao carregar Lista de Rádios'),
+      ).toBeVisible();
     }
     await expect(page.locator('app-home .station-row')).toHaveCount(0);
     await expect(page.locator('.loading-indicator')).toHaveCount(0);

@@ -59,7 +59,8 @@ test('a huge on-air name leaves the bar two lines high, the tab bar visible and 
   );
   await page.goto('/');
   await page.locator('app-home .station-row', { hasText: 'Vantel FM Capital' }).click();
-  const bar = page.getByRole('region', { name: 'Tocando agora: Vantel FM Capital' });
+  const bar = page.getByRole('region', { name: 'Player', exact: true });
+  await expect(bar).toHaveAccessibleDescription(/^Vantel FM Capital, /);
   await expect(bar.locator('.chamada')).toContainText('Aovivo - Programa sem fim');
   await expectClamped(bar.locator('.chamada-line'), `Aovivo - ${HUGE}`);
   // The bar keeps about its usual height: its family row and the row of the timer.
@@ -74,8 +75,8 @@ test('a huge on-air name leaves the bar two lines high, the tab bar visible and 
   await expectTappable(page, row);
   await row.click();
   await expect(
-    page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' }),
-  ).toBeVisible();
+    page.getByRole('region', { name: 'Player', exact: true }),
+  ).toHaveAccessibleDescription(/^Rádio ZUL Capital, /);
 });
 
 test('a long episode title keeps to two lines on its card and in the bar, whole in their names', async ({
@@ -84,10 +85,11 @@ test('a long episode title keeps to two lines on its card and in the bar, whole 
   const episode = { ...longEpisode, title: LONG, programa: `Conversa ${LONG}` };
   await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
   await page.goto('/tabs/noticias');
-  const play = page.getByRole('button', { name: new RegExp(`^${LONG}`) });
+  const play = page.getByRole('button', { name: new RegExp(`^Tocar: ${LONG}`) });
   await expectClamped(play.locator('.titulo'), LONG);
   await play.click();
-  const bar = page.getByRole('region', { name: `Tocando agora: Conversa ${LONG} - ${LONG}` });
+  const bar = page.getByRole('region', { name: 'Player', exact: true });
+  await expect(bar).toHaveAccessibleDescription(new RegExp(`^${LONG}, `));
   await expectClamped(bar.locator('.chamada-line'), LONG);
   await expectClamped(bar.locator('.programa'), `Conversa ${LONG}`);
   await expectTappable(page, tab(page, 'Horários'));

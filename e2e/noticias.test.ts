@@ -237,7 +237,7 @@ test('an item without audio is not played: a toast says so and the bar stays as 
   await openNews(page);
   const silent = (await newsPage(undefined, 0)).find((i) => i.audio_url === '')!;
   await card(page, SCREEN, silent.title).locator('.tocar').click();
-  await expect(page.getByText('Este conteúdo não tem áudio')).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('Este conteúdo não tem áudio')).toBeVisible();
   await expect(page.locator('.player-bar')).toHaveCount(0);
 });
 
@@ -283,7 +283,7 @@ test.describe('failures', () => {
   }) => {
     await page.route('**/ultimas/json*', (route) => route.fulfill({ status: 500, body: 'erro' }));
     await page.goto('/tabs/noticias');
-    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Erro ao carregar Notícias')).toBeVisible();
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(cards(page, SCREEN)).toHaveCount(0);
 
@@ -294,7 +294,9 @@ test.describe('failures', () => {
 
     await page.route('**/ultimas/saude/json*', (route) => route.fulfill({ body: '<html>' }));
     await slide(page, 'Saúde').click();
-    await expect(page.getByText('Erro ao carregar Notícias').last()).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText('Erro ao carregar Notícias').last(),
+    ).toBeVisible();
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(slide(page, 'Saúde')).toHaveClass(/selecionado/);
     expect(await cardTitles(page, SCREEN)).toEqual(todas);
@@ -313,7 +315,7 @@ test.describe('failures', () => {
     await page.clock.install();
     await openNews(page);
     await scrollToEnd(page, SCREEN);
-    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Erro ao carregar Notícias')).toBeVisible();
     await expect(page.locator(`${SCREEN} ion-infinite-scroll`)).not.toHaveClass(
       /infinite-scroll-loading/,
     );
@@ -345,7 +347,7 @@ test.describe('failures', () => {
       await page.mouse.wheel(0, 120);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     }
-    await expect(page.getByText('Erro ao carregar Notícias')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Erro ao carregar Notícias')).toBeVisible();
     await expect(page.locator(`${SCREEN} ion-infinite-scroll`)).not.toHaveClass(
       /infinite-scroll-loading/,
     );
@@ -378,8 +380,8 @@ test.describe('failures', () => {
     await expect(page.locator('ion-modal.show-modal .modal-heading')).toHaveText('Só o título');
     await page.locator('ion-modal.show-modal .button-close').click();
     await oddCard.locator('.tocar').click();
-    await expect(page.getByText('Este conteúdo não tem áudio')).toBeVisible();
-    await expect(page.getByText('Erro ao carregar Notícias')).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('Este conteúdo não tem áudio')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Erro ao carregar Notícias')).toHaveCount(0);
   });
 
   test('a late answer for a section chosen before is dropped', async ({ page }) => {

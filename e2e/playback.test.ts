@@ -13,7 +13,10 @@ const row = (page: Page, nome: string) =>
 const bar = (page: Page) => page.locator('.player-bar');
 const playPause = (page: Page) => page.locator('.player-bar .play-pause');
 const statusLine = (page: Page) => page.locator('.player-bar .status-line');
-const liveRegion = (page: Page) => page.locator('.player-bar [aria-live="polite"]');
+/** The app's one live region, where screen readers hear what the player does. */
+const liveRegion = (page: Page) => page.locator('.app-announcer[aria-live="polite"]');
+/** The player bar's landmark, described by what plays and how. */
+const player = (page: Page) => page.getByRole('region', { name: 'Player', exact: true });
 
 /** Sound is coming: the element plays and its time moves on. */
 async function expectSound(page: Page, timeout = 15_000): Promise<void> {
@@ -58,7 +61,7 @@ test.describe('a stream that cannot be played', () => {
     await expect(statusLine(page)).toHaveText(FALHA);
     expect((await audioState(page))!.paused).toBe(true);
     expect((await mediaSession(page)).state).toBe('paused');
-    await expect(liveRegion(page)).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+    await expect(liveRegion(page)).toHaveText('Vantel Cultura AM, temporariamente indisponível');
     // The next station's headline comes well within a toast's 5 s: none said it again (counted
     // once, since a toast goes away by itself).
     await row(page, 'Vantel FM Capital').click();
@@ -83,10 +86,10 @@ test.describe('a stream that cannot be played', () => {
     for (const nome of ['Rádio ZUL Capital', 'ZUL Litoral']) {
       await row(page, nome).click();
       await expect(statusLine(page)).toHaveText(FALHA);
-      await expect(liveRegion(page)).toHaveText(FALHA);
+      await expect(liveRegion(page)).toHaveText(`${nome}, não foi possível tocar`);
       await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
       await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
-      await expect(bar(page)).toHaveAttribute('aria-label', `Tocando agora: ${nome}`);
+      await expect(player(page)).toHaveAccessibleDescription(`${nome}, não foi possível tocar`);
       // A tap on play cannot bring it back either.
       await playPause(page).click();
       await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
@@ -133,7 +136,7 @@ for (const [how, init] of [
       }
       await page.route(SEGMENTS, (route) => route.fulfill({ status: 503 }));
       await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
-      await expect(liveRegion(page)).toHaveText('Reconectando…');
+      await expect(liveRegion(page)).toHaveText('Vantel FM Capital, reconectando');
       await expect(playPause(page)).toHaveAttribute('aria-label', 'Pausar');
       await page.unroute(SEGMENTS);
       await expectSound(page, 20_000);
@@ -178,9 +181,10 @@ test('the bar names the station, stops like the lock screen, and its targets are
 }) => {
   await page.goto('/');
   await row(page, 'Vantel FM Capital').click();
-  const region = page.getByRole('region', { name: 'Tocando agora: Vantel FM Capital' });
+  const region = player(page);
   await expect(region).toBeVisible();
-  await expect(liveRegion(page)).toHaveText(/^Aovivo - /);
+  await expect(region).toHaveAccessibleDescription(/^Vantel FM Capital, /);
+  await expect(liveRegion(page)).toHaveText(/Aovivo - /);
   await expectSound(page);
   for (const control of [playPause(page), region.getByRole('button', { name: 'Parar' })]) {
     const box = (await control.boundingBox())!;
@@ -234,9 +238,8 @@ test('after a reload the last station is shown paused, and one tap plays it', as
     await expect(page.getByRole('heading', { name: 'Rádios ZUL Rádio ZUL Capital' })).toBeVisible();
     await expect(page.locator('app-home .card.zul .card-subtitle')).toHaveText(tune);
     await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('');
-    await expect(
-      page.getByRole('region', { name: 'Tocando agora: Rádio ZUL Capital' }),
-    ).toBeVisible();
+    await expect(player(page)).toBeVisible();
+    await expect(player(page)).toHaveAccessibleDescription(/^Rádio ZUL Capital, /);
   };
   await named();
   await expect(bar(page).locator('.player-content')).toHaveClass(/radio-zul/);
@@ -259,8 +262,9 @@ test('reloaded while the content server is down, the bar shows the last station 
   await expect.poll(() => stored(page, 'emissora')).toMatchObject({ nome: 'Vantel FM Capital' });
   await page.route(`${demoServer.origin}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
-  const shown = page.getByRole('region', { name: 'Tocando agora: Vantel FM Capital' });
+  const shown = player(page);
   await expect(shown).toBeVisible();
+  await expect(shown).toHaveAccessibleDescription(/^Vantel FM Capital, /);
   await expect(page.locator('ion-toast')).toContainText('Erro ao carregar Lista de Rádios');
   // Nothing stands where no headline came: no lone headset icon, no blank line.
   await expect(shown.locator('.bar-icon.headset')).toHaveCount(0);
@@ -378,8 +382,8 @@ test('the live region says the new headline when the program on air changes', as
   await page.clock.install();
   await page.goto('/');
   await row(page, 'Vantel FM Capital').click();
-  await expect(liveRegion(page)).toHaveText('Aovivo - Manhã Ondara');
+  await expect(liveRegion(page)).toContainText('Aovivo - Manhã Ondara');
   name = 'Tarde Ondara';
   await page.clock.runFor(300_000);
-  await expect(liveRegion(page)).toHaveText('Aovivo - Tarde Ondara');
+  await expect(liveRegion(page)).toContainText('Aovivo - Tarde Ondara');
 });

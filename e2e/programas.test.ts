@@ -130,7 +130,9 @@ test.describe('the program list', () => {
   test('a failed load shows its toast and the empty text', async ({ page }) => {
     await page.route('**/programas/json*', (route) => route.fulfill({ status: 500, body: 'x' }));
     await page.goto('/tabs/programas');
-    await expect(page.getByText('Erro ao carregar Lista de Programas')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText('Erro ao carregar Lista de Programas'),
+    ).toBeVisible();
     await expect(emptyLetter(page)).toBeVisible();
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
   });
@@ -300,7 +302,9 @@ test.describe('a program', () => {
     );
     await openPrograms(page);
     await openProgram(page, 'Hora do Rock');
-    await expect(page.getByText('Erro ao carregar últimas do programa')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText('Erro ao carregar últimas do programa'),
+    ).toBeVisible();
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(cards(page, SCREEN)).toHaveCount(0);
     await expect(page.getByText('Sem itens no programa selecionado')).toHaveCount(0);

@@ -153,7 +153,7 @@ test("the player bar's read button opens the playing item's text, and the item p
   );
   await page.goto('/tabs/noticias');
   await page.locator('app-noticias app-content-card').first().locator('button.picture').click();
-  const bar = page.getByRole('region', { name: /^Tocando agora:/ });
+  const bar = page.getByRole('region', { name: 'Player', exact: true });
   await bar.getByRole('button', { name: 'Ler o texto' }).click();
   const heading = textWindow(page).locator('.modal-heading');
   await expect(heading).toHaveText(first.title);

@@ -84,7 +84,9 @@ test.describe('the installable app', () => {
     await cdp.detach();
     await context.setOffline(true);
     await page.goto('/tabs/home');
-    await expect(page.getByText('Erro ao carregar Lista de Rádios')).toBeVisible();
+    await expect(
+      page.locator('ion-toast').getByText('Erro ao carregar Lista de Rádios'),
+    ).toBeVisible();
     await expect(page.locator('app-header').first()).toBeVisible();
     await expect(page.locator('app-tabs').getByText('Horários')).toBeVisible();
     // The stations stored by the visit, under the note that they may be out of date.

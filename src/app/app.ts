@@ -13,6 +13,7 @@ import { FirstScreenService } from './start-up/first-screen.service';
 import { MainMenuService } from './services/main-menu.service';
 import { builtInTheNextTask } from './start-up/next-task';
 import { ScreenFocus } from './components/header/screen-focus';
+import { AnnouncerService } from './services/announcer.service';
 
 @Component({
   selector: 'app-root',
@@ -35,6 +36,8 @@ export class AppRoot {
     if (!this.platform.isNative()) this.analytics.initializeWeb(environment.analytics);
     this.setupListener();
     inject(ScreenFocus).start();
+    // The live region is there before anything is announced in it.
+    inject(AnnouncerService).attach();
   }
 
   private setupListener(): void {

@@ -4,6 +4,7 @@ import { ANALYTICS_PLATFORM, AnalyticsPlatform } from '../platform/analytics';
 import { AnalyticsService } from './analytics.service';
 import { LoaderService } from './loader.service';
 import { LoadingIndicators } from './loading-indicators';
+import { AnnouncerService } from './announcer.service';
 import { ToastService } from './toast.service';
 
 /** A toast or loading controller whose overlays only record what is done with them. */
@@ -39,33 +40,45 @@ function fakeOverlays() {
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => undefined);
 
 describe('ToastService', () => {
-  it('shows each message as its own toast for 5 s', async () => {
+  const announced: string[] = [];
+  const announcer = {
+    provide: AnnouncerService,
+    useValue: { announce: (t: string) => announced.push(t) },
+  };
+  beforeEach(() => (announced.length = 0));
+
+  it('shows each message as its own toast for 5 s, heard through the app’s live region alone', async () => {
     const fake = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [{ provide: ToastController, useValue: fake.controller }],
+      providers: [{ provide: ToastController, useValue: fake.controller }, announcer],
     });
     const toasts = TestBed.inject(ToastService);
     toasts.showToast('Erro ao carregar Notícias');
     toasts.showToast('Erro ao carregar Notícias');
     await vi.waitFor(() => expect(fake.created.filter((t) => t.presented)).toHaveLength(2));
-    expect(fake.created.map((t) => t.options)).toEqual([
-      { message: 'Erro ao carregar Notícias', duration: 5000 },
-      { message: 'Erro ao carregar Notícias', duration: 5000 },
-    ]);
+    const shown = {
+      message: 'Erro ao carregar Notícias',
+      duration: 5000,
+      htmlAttributes: { 'aria-hidden': 'true' },
+    };
+    expect(fake.created.map((t) => t.options)).toEqual([shown, shown]);
+    expect(announced).toEqual(['Erro ao carregar Notícias', 'Erro ao carregar Notícias']);
   });
 
-  it('does not report a toast that cannot be made', async () => {
+  it('does not report a toast that cannot be made, and its message is still heard', async () => {
     const reported = vi.fn();
     window.addEventListener('unhandledrejection', reported);
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: { create: () => Promise.reject(new Error('x')) } },
+        announcer,
       ],
     });
     expect(() => TestBed.inject(ToastService).showToast('a')).not.toThrow();
     await flush();
     window.removeEventListener('unhandledrejection', reported);
     expect(reported).not.toHaveBeenCalled();
+    expect(announced).toEqual(['a']);
   });
 });
 

@@ -127,7 +127,20 @@ export const PLAYER = {
   reconectando: 'Reconectando…',
   falhaEmissora: 'Não foi possível tocar esta emissora.',
   falhaConteudo: 'Não foi possível tocar este conteúdo.',
-  regiao: (nome: string) => `Tocando agora: ${nome}`,
+  /** The bar's landmark: what it is; what plays and how is its description. */
+  regiao: 'Player',
+  /** What plays and its state, as the bar describes itself and screen readers are told. */
+  estado: (nome: string, estado: string) => `${nome}, ${estado}`,
+  estados: {
+    none: 'pausado',
+    buffering: 'carregando',
+    playing: 'tocando',
+    paused: 'pausado',
+    stopped: 'parado',
+    reconnecting: 'reconectando',
+    failed: 'não foi possível tocar',
+    indisponivel: 'temporariamente indisponível',
+  },
   tocar: 'Tocar',
   pausar: 'Pausar',
   parar: 'Parar',

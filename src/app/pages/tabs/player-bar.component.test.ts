@@ -3,6 +3,7 @@ import {
   EnvironmentInjector,
   createEnvironmentInjector,
   runInInjectionContext,
+  computed,
   signal,
 } from '@angular/core';
 import { environment } from '../../../environments/environment';
@@ -11,6 +12,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SHARE_SHEET } from '../../platform/share';
 import { HttpFailure } from '../../platform/http';
 import { AnalyticsService } from '../../services/analytics.service';
+import { AnnouncerService } from '../../services/announcer.service';
 import { EventsService } from '../../services/events.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { MediaService, PlayerStatus } from '../../services/media.service';
@@ -75,18 +77,24 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   const events: [string, Record<string, string>][] = [];
   // As the media service does, every play, pause and stop is told on the spinner channel.
   const spinner = new RadioSpinnerService();
+  const status = signal<PlayerStatus>('none');
   const media = {
     emissoraSelected: signal<Emissora | undefined>(undefined),
     contentSelected: signal<ContentItem | undefined>(undefined),
-    changeRadio: vi.fn(async () => undefined),
+    // As the media service does, a station or an item is the one selection.
+    changeRadio: vi.fn(async () => media.contentSelected.set(undefined)),
     afterStart: vi.fn(async (): Promise<void> => undefined),
-    changeNews: vi.fn(async () => undefined),
+    changeNews: vi.fn(async (chosen: ContentItem) => {
+      media.emissoraSelected.set(undefined);
+      media.contentSelected.set(chosen);
+    }),
     play: vi.fn(() => spinner.emitEvent({ pause: false })),
     pause: vi.fn(() => spinner.emitEvent({ pause: true })),
     settingMusicControl: vi.fn(),
     isPlaying: vi.fn(async () => true),
-    status: signal<PlayerStatus>('none'),
-    wantsSound: signal(false),
+    status,
+    // As the media service derives it.
+    wantsSound: computed(() => ['buffering', 'playing', 'reconnecting'].includes(status())),
     position: signal(0),
     duration: signal(Number.NaN),
     restoreRadio: vi.fn(),
@@ -96,6 +104,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     setVolume: vi.fn(),
   };
   const toasts: string[] = [];
+  const announced: string[] = [];
   const lastStation = stored.lastStation ?? null;
   const storeAnswer = stored.held ?? Promise.resolve();
   TestBed.configureTestingModule({
@@ -104,6 +113,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       { provide: CLIPBOARD, useValue: {} },
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
+      { provide: AnnouncerService, useValue: { announce: (t: string) => announced.push(t) } },
       { provide: MediaService, useValue: media },
       { provide: RadioSpinnerService, useValue: spinner },
       {
@@ -145,7 +155,20 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     vantel: page['iconeVantel'](),
     button: page['buttonPlayPause'](),
   });
-  return { page, utils, media, bus, writes, events, answer, state, toasts, spinner, life };
+  return {
+    page,
+    utils,
+    media,
+    bus,
+    writes,
+    events,
+    answer,
+    state,
+    toasts,
+    spinner,
+    life,
+    announced,
+  };
 }
 
 describe('The player bar', () => {
@@ -348,46 +371,65 @@ describe('The player bar', () => {
   });
 
   describe('true state', () => {
-    it('tells a failure in the bar and its live region, without a toast saying it again', async () => {
-      const { page, media, bus, toasts } = setup();
+    it('describes what plays and how, tells each change, and a failure without a toast', async () => {
+      const { page, media, bus, toasts, announced } = setup();
+      const described = () => {
+        TestBed.tick();
+        return page['estado']();
+      };
       bus.publish('change:radio', { emissora: vantel });
       await flush(); // the bar follows the sound
       media.status.set('buffering');
-      TestBed.tick();
-      expect(page['anuncio']()).toBe('Carregando…');
+      expect(described()).toBe('Vantel FM, carregando');
       expect(page['busy']()).toBe(true);
       media.status.set('failed');
-      TestBed.tick();
+      expect(described()).toBe('Vantel FM, não foi possível tocar');
       expect(page['statusLine']()).toBe('Não foi possível tocar esta emissora.');
-      expect(page['anuncio']()).toBe('Não foi possível tocar esta emissora.');
       media.status.set('reconnecting');
-      TestBed.tick();
-      expect(page['anuncio']()).toBe('Reconectando…');
+      expect(described()).toBe('Vantel FM, reconectando');
+      media.status.set('playing');
+      expect(described()).toBe('Vantel FM, tocando');
+      media.status.set('paused');
+      expect(described()).toBe('Vantel FM, pausado');
       bus.publish('change:player', item);
       media.status.set('failed');
-      TestBed.tick();
-      expect(page['anuncio']()).toBe('Não foi possível tocar este conteúdo.');
+      expect(described()).toBe('Episódio, não foi possível tocar');
+      expect(announced).toEqual([
+        'Vantel FM, carregando',
+        'Vantel FM, não foi possível tocar',
+        'Vantel FM, reconectando',
+        'Vantel FM, tocando',
+        'Vantel FM, pausado',
+        'Episódio, não foi possível tocar',
+      ]);
       expect(toasts).toEqual([]);
+      // The landmark is named by what it is; what plays is its description.
+      expect(page['regiao']).toBe('Player');
     });
 
-    it('the live region gives the unavailable label before anything else', async () => {
-      const { page, bus, utils, media } = setup();
+    it('tells an unavailable station before anything else', async () => {
+      const { page, bus, utils, media, announced } = setup();
       bus.publish('change:radio', { emissora: vantel });
       await flush(); // the bar follows the sound
       media.status.set('failed');
       await flush();
       utils.probes.shift()?.settle(404);
       await flush();
-      expect(page['anuncio']()).toBe('TEMPORARIAMENTE INDISPONÍVEL');
+      TestBed.tick();
+      expect(page['estado']()).toBe('Vantel FM, temporariamente indisponível');
+      expect(announced.at(-1)).toBe('Vantel FM, temporariamente indisponível');
     });
 
-    it('names the bar after the station, or the item', async () => {
-      const { page, bus } = setup();
-      bus.publish('change:radio', { emissora: zul });
-      await flush(); // the bar follows the sound
-      expect(page['regiao']()).toBe('Tocando agora: Rádio ZUL');
-      bus.publish('change:player', item);
-      expect(page['regiao']()).toBe('Tocando agora: Programa - Episódio');
+    it('tells nothing of the station resumed at start until the listener plays it', async () => {
+      const { page, media, announced } = setup({ lastStation: zul });
+      media.restoreRadio.mockImplementation((e: Emissora) => media.emissoraSelected.set(e));
+      await flush();
+      TestBed.tick();
+      expect(page['estado']()).toBe('Rádio ZUL, pausado');
+      expect(announced).toEqual([]);
+      media.status.set('buffering');
+      TestBed.tick();
+      expect(announced).toEqual(['Rádio ZUL, carregando']);
     });
   });
 

@@ -1,7 +1,8 @@
-import { Component, DestroyRef, Injector, OnInit, computed, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, OnInit, computed, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { clockTime } from './clock-time';
+import { AnnouncerService } from '../../services/announcer.service';
 import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
 import { NowPlayingService } from '../../services/now-playing.service';
 import { OnAirService } from '../../services/on-air.service';
@@ -34,6 +35,7 @@ export class PlayerBarComponent implements OnInit {
   private readonly onAir = inject(OnAirService);
   protected readonly media = inject(MediaService);
   protected readonly sleep = inject(SleepTimerService);
+  private readonly announcer = inject(AnnouncerService);
 
   /** The station shown in the bar; none while an item is shown. */
   protected readonly emissoraSelected = this.nowPlaying.emissora;
@@ -92,19 +94,22 @@ export class PlayerBarComponent implements OnInit {
         return '';
     }
   });
-  /** What the polite live region says: the latest change a listener should hear of. */
-  protected readonly anuncio = computed(() => {
-    if (this.indisponivel()) return PLAYER.indisponivel;
-    return this.statusLine() || (this.chamada() ?? '');
+  /**
+   * What plays and how, in words ("Vantel FM Capital, tocando"): the bar's description, and
+   * what screen readers are told when it changes. It follows the player's own selection,
+   * which a choice sets at once, before the bar shows it.
+   */
+  protected readonly estado = computed(() => {
+    const item = this.media.contentSelected();
+    const nome = item ? item.title : this.media.emissoraSelected()?.nome;
+    if (typeof nome !== 'string' || nome === '') return '';
+    const estado =
+      !item && this.indisponivel()
+        ? PLAYER.estados.indisponivel
+        : PLAYER.estados[this.media.status()];
+    return PLAYER.estado(nome, estado);
   });
-  /** The landmark's name: the station's name, or the item's program and title. */
-  protected readonly regiao = computed(() => {
-    const item = this.content();
-    const nome = item
-      ? [item.programa, item.title].filter(Boolean).join(' - ')
-      : this.emissoraSelected()?.nome;
-    return PLAYER.regiao(typeof nome === 'string' ? nome : '');
-  });
+  protected readonly regiao = PLAYER.regiao;
   protected readonly position = this.media.position;
   protected readonly duration = this.media.duration;
   protected readonly positionText = computed(() =>
@@ -115,9 +120,45 @@ export class PlayerBarComponent implements OnInit {
     return ms === undefined ? '' : PLAYER.timerRestante(clockTime(Math.ceil(ms / 1000)));
   });
 
+  constructor() {
+    this.announceChanges();
+  }
+
   ngOnInit(): void {
     // The bar is made once the tabs are up: it shows at once what was selected before them.
     this.nowPlaying.start(this.destroyRef);
+  }
+
+  /**
+   * Each change of what plays or of its state is told, and for a station each new headline,
+   * once the listener has asked for sound: not what the bar comes up with (a station resumed at
+   * start, a bar made again), and nothing of a resumed station nobody has played yet.
+   */
+  private announceChanges(): void {
+    // Sound has been asked for (or a choice failed): a resumed station, paused, is not yet.
+    let soundAsked = false;
+    const asked = () => {
+      soundAsked ||= this.media.wantsSound() || this.media.status() === 'failed';
+      return soundAsked;
+    };
+    const told = (about: string, read: () => string) => {
+      let first = true;
+      // The last text there was: one that comes back after a gap (a headline after a pause) is
+      // not said again.
+      let last = '';
+      effect(() => {
+        const text = read();
+        const tell = asked() && !first && text !== '' && text !== last;
+        if (tell) this.announcer.announce(text, about);
+        if (text !== '') last = text;
+        first = false;
+      });
+    };
+    told('estado', () => this.estado());
+    // What is on air, for a station that sounds or is about to: not for one that failed.
+    told('chamada', () =>
+      this.media.emissoraSelected() && this.media.wantsSound() ? (this.chamada() ?? '') : '',
+    );
   }
 
   /** The tabs are shown again: the bar takes the media service's selection. */
