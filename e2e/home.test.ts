@@ -274,8 +274,8 @@ test.describe('the rows for every listener', () => {
       ] as const) {
         const row = rows(page, familia).filter({ hasText: nome });
         await row.click();
-        await expect(row).toHaveAttribute('aria-current', 'true');
-        await expect(page.locator('app-home .station-row[aria-current]')).toHaveCount(1);
+        await expect(row).toHaveAccessibleDescription(/^(tocando agora|pausada)$/);
+        await expect(page.locator('app-home .station-row[aria-describedby]')).toHaveCount(1);
         expect(await contrast(page, familia)).toBeGreaterThanOrEqual(4.5);
       }
     });
@@ -297,13 +297,12 @@ test.describe('the rows for every listener', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'rádio ZUL Educativa' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'rádio ZUL Educativa' })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    await expect(
+      page.getByRole('button', { name: 'rádio ZUL Educativa' }),
+    ).toHaveAccessibleDescription(/^(tocando agora|pausada)$/);
     await litoral.focus();
     await page.keyboard.press('Space');
-    await expect(litoral).toHaveAttribute('aria-current', 'true');
+    await expect(litoral).toHaveAccessibleDescription(/^(tocando agora|pausada)$/);
     await expect(page.locator('.player-bar')).toBeVisible();
   });
 
@@ -314,7 +313,7 @@ test.describe('the rows for every listener', () => {
     await expect(page.getByRole('region', { name: 'Rádios ZUL' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 2, name: 'Rádios Vantel' })).toBeAttached();
     await rows(page, 'zul').filter({ hasText: 'ZUL Esportes' }).click();
-    await expect(page.getByRole('heading', { name: 'Rádios ZUL ZUL Esportes' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Rádios ZUL: ZUL Esportes' })).toBeVisible();
     await expect(page.getByRole('heading', { name: /^Rádios ZUL/ })).toHaveCount(1);
     await expect(
       page

@@ -80,8 +80,8 @@ test('every one of 5000 stations is reachable, and the last one plays', async ({
   await expect(last).toHaveText('Vantel 4999');
   expect(await place(last)).toBe('2500 of 2500');
   await scrollAndTap(last);
-  await expect(last).toHaveAttribute('aria-current', 'true');
-  await expect(page.locator('app-home .station-row[aria-current]')).toHaveCount(1);
+  await expect(last).toHaveAccessibleDescription(/^(tocando agora|pausada)$/);
+  await expect(page.locator('app-home .station-row[aria-describedby]')).toHaveCount(1);
   await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('Vantel 4999');
   await untilCount(page, '.player-bar', 1);
   await expect(page.locator('.player-bar')).toBeVisible();

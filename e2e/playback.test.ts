@@ -232,10 +232,12 @@ test('after a reload the last station is shown paused, and one tap plays it', as
   // Marked and named as if it had just been chosen: its row, its card and the bar.
   const named = async () => {
     const resumed = row(page, 'Rádio ZUL Capital');
-    await expect(resumed).toHaveAttribute('aria-current', 'true');
+    await expect(resumed).toHaveAccessibleDescription(/^(pausada|tocando agora)$/);
     await expect(resumed).toHaveClass(/active-radio/);
     await expect(page.locator('app-home .station-row.active-radio')).toHaveCount(1);
-    await expect(page.getByRole('heading', { name: 'Rádios ZUL Rádio ZUL Capital' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Rádios ZUL: Rádio ZUL Capital' }),
+    ).toBeVisible();
     await expect(page.locator('app-home .card.zul .card-subtitle')).toHaveText(tune);
     await expect(page.locator('app-home .card.vantel .radio-name')).toHaveText('');
     await expect(player(page)).toBeVisible();

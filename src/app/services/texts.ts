@@ -78,12 +78,29 @@ export const EMISSORAS = {
 /** The family cards' headings, read out before the selected station's name. */
 export const FAMILIA_NOME = { zul: 'Rádios ZUL', vantel: 'Rádios Vantel' } as const;
 
+/** What a family card's heading reads: the family, then the selected station, apart. */
+export const familiaTitulo = (familia: string, nome: string): string =>
+  nome ? `${familia}: ${nome}` : familia;
+
+/**
+ * The marked station's state, as its row tells screen readers: playing, failed, paused, or
+ * only the last one chosen while the player plays a news item or an episode.
+ */
+export const ESTADO_EMISSORA = {
+  tocando: 'tocando agora',
+  falhou: 'não foi possível tocar',
+  pausada: 'pausada',
+  escolhida: 'última escolhida',
+} as const;
+
 /** The schedule screen's own texts. */
 export const GRADE = {
   /** Shown under the picture until a schedule has arrived. */
   selecione: 'Selecione uma das emissoras acima',
   /** The accessible name of the station strip. */
   emissoras: 'Emissoras',
+  /** The mark of the program on air now. */
+  noAr: 'No ar',
   /** The accessible name of an entry's reminder toggle; `aria-pressed` tells whether it is set. */
   lembrete: (programa: string, hora: string) => `Avisar um minuto antes de ${programa}, às ${hora}`,
 } as const;

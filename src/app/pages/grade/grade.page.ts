@@ -24,7 +24,7 @@ import { FIRE_AHEAD_MS, ReminderService } from '../../services/reminder.service'
 import { ANALYTICS, GRADE, LOADER, TOAST } from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
-import { GradeItem, gradeItems } from './programacao';
+import { GradeItem, gradeItems, noAr } from './programacao';
 import { logError } from '../../platform/log';
 import { Latest } from '../../platform/latest';
 
@@ -175,6 +175,11 @@ export class GradePage implements OnInit {
     const date = dataProgramacao(new Date());
     return this.utils.load(fillPlaceholders(url, { id: emissora.id, date }));
   }
+
+  /** The program on air now, marked in the schedule, as the clock moves on. */
+  protected readonly noAr = computed(() =>
+    noAr(this.items() ?? [], Math.max(this.timeNow(), this.lookedAt())),
+  );
 
   /**
    * Whether the entry's reminder can still ring: its fire time, a minute before its start, is

@@ -41,3 +41,18 @@ export function gradeItems(answer: readonly unknown[]): GradeItem[] {
       };
     });
 }
+
+/**
+ * The entry on air at `now`: of those started by then, the one that started last (the answer's
+ * order is not relied on); none before the day's first start. A program has no end in the
+ * schedule: it runs until the next one starts.
+ */
+export function noAr(items: readonly GradeItem[], now: number): GradeItem | undefined {
+  let onAir: GradeItem | undefined;
+  for (const item of items) {
+    const start = item.schedule?.getTime();
+    if (start === undefined || start > now) continue;
+    if (!onAir || start >= onAir.schedule!.getTime()) onAir = item;
+  }
+  return onAir;
+}

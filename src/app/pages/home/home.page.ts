@@ -17,7 +17,14 @@ import { FirstScreenService } from '../../start-up/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
 import { Emissora, Familia, familiaDe, isEmissora } from '../../services/records/emissora';
-import { EMISSORAS, FAMILIA_NOME, LOADER, TOAST } from '../../services/texts';
+import {
+  EMISSORAS,
+  ESTADO_EMISSORA,
+  FAMILIA_NOME,
+  LOADER,
+  TOAST,
+  familiaTitulo,
+} from '../../services/texts';
 import { ToastService } from '../../services/toast.service';
 import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -85,7 +92,22 @@ export class HomePage implements OnInit {
   protected readonly radioName = computed(() => this.porFamilia((e) => e.nome));
   /** The selected station's frequencies, in its own family's card only. */
   protected readonly sintonia = computed(() => this.porFamilia((e) => e.tune));
-  protected readonly nomeFamilia = FAMILIA_NOME;
+  /** Each card's heading as read: the family, then the selected station when it is the card's. */
+  protected readonly titulo = computed<PorFamilia<string>>(() => {
+    const nomes = this.radioName();
+    return {
+      zul: familiaTitulo(FAMILIA_NOME.zul, nomes.zul),
+      vantel: familiaTitulo(FAMILIA_NOME.vantel, nomes.vantel),
+    };
+  });
+  /** What the marked row says of its station, in words: playing now, paused, … */
+  protected readonly estadoMarcada = computed(() => {
+    const marked = this.radioSelected();
+    const playing = this.media.emissoraSelected();
+    if (!marked || !playing || playing.id !== marked.id) return ESTADO_EMISSORA.escolhida;
+    if (this.media.wantsSound()) return ESTADO_EMISSORA.tocando;
+    return this.media.status() === 'failed' ? ESTADO_EMISSORA.falhou : ESTADO_EMISSORA.pausada;
+  });
   protected readonly texts = EMISSORAS;
   /** The rows drawn so far, in screen order (the ZUL card's, then the Vantel card's): a long list comes in steps. */
   private readonly drawn = stepwise(() => {

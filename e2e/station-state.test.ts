@@ -1,0 +1,85 @@
+/**
+ * What plays, as the lists tell it: the marked station's row says its state in words, its
+ * family card's heading reads the family and the station apart, and the schedule marks the
+ * program on air now, for eyes and for screen readers.
+ */
+import { Page } from '@playwright/test';
+import { longEpisode as episode } from './cards';
+import { expect, stored, test } from './fixtures';
+
+const row = (page: Page, nome: string) =>
+  page.locator('app-home .station-row', { hasText: nome }).first();
+const playPause = (page: Page) => page.locator('.player-bar .play-pause');
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name });
+
+test('the marked station’s row says in words whether it plays, is paused or was only the last chosen', async ({
+  page,
+}) => {
+  await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
+  await page.goto('/tabs/home');
+  const vantel = row(page, 'Vantel FM Capital');
+  await vantel.click();
+  await expect(vantel).toHaveAccessibleDescription('tocando agora');
+  await expect(vantel).not.toHaveAttribute('aria-current', /.*/);
+  await expect(page.locator('app-home .station-row[aria-describedby]')).toHaveCount(1);
+  await expect(
+    page.getByRole('heading', { level: 2, name: 'Rádios Vantel: Vantel FM Capital', exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('heading', { level: 2, name: 'Rádios ZUL', exact: true }),
+  ).toBeAttached();
+
+  await expect(playPause(page)).toHaveAccessibleName('Pausar');
+  await playPause(page).click();
+  await expect(vantel).toHaveAccessibleDescription('pausada');
+
+  await tab(page, 'Notícias').click();
+  await page.locator('app-noticias app-content-card .picture').first().click();
+  await expect(playPause(page)).toHaveAccessibleName('Pausar');
+  await tab(page, 'Rádios').click();
+  await expect(vantel).toHaveAccessibleDescription('última escolhida');
+});
+
+test.describe('the schedule', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo' });
+  const MINUTE = 60_000;
+  const now = Date.UTC(2026, 11, 23, 13, 0);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const utcText = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00`;
+  };
+
+  test('marks the program on air now, and moves the mark when the next one starts', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: now });
+    await page.route('**/get_programacao_emissora/**', (route) =>
+      route.fulfill({
+        json: [
+          { schedule: utcText(now - 120 * MINUTE), name: 'Manhã Ondara' },
+          { schedule: utcText(now - 30 * MINUTE), name: 'Clube do Choro' },
+          { schedule: utcText(now + 2 * MINUTE), name: 'Tarde Ondara' },
+        ],
+      }),
+    );
+    await page.goto('/tabs/home');
+    await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 20_000 }).toBeTruthy();
+    await tab(page, 'Horários').click();
+    await page.locator('app-grade app-strip [role="tab"]').first().click();
+    const lines = page.locator('app-grade .programacao').getByRole('listitem');
+    await expect(lines).toHaveCount(3);
+    const mark = page.locator('app-grade .no-ar');
+    await expect(mark).toHaveCount(1);
+    await expect(mark).toBeVisible();
+    // Read with its line: the program, then "No ar".
+    await expect(lines.nth(1)).toHaveText(/Clube do Choro\s*No ar$/);
+    await expect(lines.nth(0)).not.toContainText('No ar');
+
+    // The screen looks at the clock every 15 s.
+    await page.clock.runFor(3 * MINUTE);
+    await expect(lines.nth(2)).toHaveText(/Tarde Ondara\s*No ar$/);
+    await expect(mark).toHaveCount(1);
+  });
+});
