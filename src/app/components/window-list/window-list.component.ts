@@ -57,8 +57,8 @@ const LEAST = 40;
  * comes back; entries never drawn count as the mean of those measured. When entries above the
  * visible part turn out higher or lower than counted, the scroll position moves by as much
  * before the screen is painted, so what the listener reads does not jump. The entry holding
- * the keyboard focus (or that last held it) stays drawn wherever the list is scrolled. The
- * list is a list to screen readers, each entry telling its place and the length of the list.
+ * the keyboard focus (or that last held it) stays drawn wherever the list is scrolled, with the
+ * entries on either side of it. The list is a list to screen readers, each entry telling its place and the length of the list.
  */
 @Component({
   selector: 'app-window-list',
@@ -128,9 +128,15 @@ export class WindowListComponent<T extends object> {
   );
   /** The entry that holds, or last held, the focus. */
   private readonly focused = signal<T | undefined>(undefined);
+  /**
+   * The focused entry is kept drawn, and its neighbours with it: Tab and Shift+Tab then always
+   * find the next entry's controls in the page, however quickly they come (a Tab key held
+   * down), before the list has followed the scroll they cause.
+   */
   protected readonly rows = computed(() => {
     const focused = this.focused();
-    const kept = focused ? [this.items().indexOf(focused)] : [];
+    const at = focused ? this.items().indexOf(focused) : -1;
+    const kept = at >= 0 ? [at - 1, at, at + 1] : [];
     return rowsFor(this.offsets(), this.range(), kept);
   });
 
