@@ -161,6 +161,8 @@ export const PLAYER = {
   tocar: 'Tocar',
   pausar: 'Pausar',
   parar: 'Parar',
+  /** Opens and closes the whole bar where the room is short; `aria-expanded` tells which. */
+  controles: 'Controles do player',
   lerTexto: 'Ler o texto',
   voltar: 'Voltar 15 segundos',
   avancar: 'Avançar 30 segundos',

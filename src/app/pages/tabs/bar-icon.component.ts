@@ -1,7 +1,15 @@
 import { Component, input } from '@angular/core';
 
 export type BarIconName =
-  'list' | 'headset' | 'play' | 'pause' | 'stop' | 'play-back' | 'play-forward';
+  | 'list'
+  | 'headset'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'play-back'
+  | 'play-forward'
+  | 'chevron-up'
+  | 'chevron-down';
 
 /**
  * The player bar's icons, drawn inline: the bar appears as a station starts, and an icon
@@ -51,6 +59,12 @@ export type BarIconName =
         <svg:path
           d="m30.71 229.47 188.87-113a30.54 30.54 0 0 1 31.09-.39 33.74 33.74 0 0 1 16.76 29.47v79.05l180.72-108.16a30.54 30.54 0 0 1 31.09-.39A33.74 33.74 0 0 1 496 145.52v221A33.73 33.73 0 0 1 479.24 396a30.54 30.54 0 0 1-31.09-.39L267.43 287.4v79.08A33.73 33.73 0 0 1 250.67 396a30.54 30.54 0 0 1-31.09-.39l-188.87-113a31.27 31.27 0 0 1 0-53Z"
         />
+      }
+      @case ('chevron-up') {
+        <svg:path class="line" stroke-width="48" d="m112 328 144-144 144 144" />
+      }
+      @case ('chevron-down') {
+        <svg:path class="line" stroke-width="48" d="m112 184 144 144 144-144" />
       }
       @case ('play-forward') {
         <svg:path

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, Injector, OnInit, computed, effect, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { clockTime } from './clock-time';
@@ -73,6 +82,11 @@ export class PlayerBarComponent implements OnInit {
   );
 
   protected readonly texts = PLAYER;
+  /**
+   * The whole bar is shown where the room is short: there it is one line (what plays, play and
+   * pause) until the listener opens it.
+   */
+  protected readonly expandido = signal(false);
   protected readonly clockTime = clockTime;
   protected readonly sleepMinutes = SLEEP_MINUTES;
   protected readonly skipBack = SKIP_BACK_S;

@@ -19,16 +19,20 @@ import { REDUCED_MOTION } from '../../platform/reduced-motion';
   imports: [IonRouterOutlet],
   template: `
     <ng-content select="[slot=top]"></ng-content>
-    <div class="tabs-inner" #tabsInner>
-      @if (outletMade()) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          [animated]="!reducedMotion()"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        ></ion-router-outlet>
-      }
+    <!-- The screens and the player bar below them: the whole height, when it is short. -->
+    <div class="tabs-main">
+      <div class="tabs-inner" #tabsInner>
+        @if (outletMade()) {
+          <ion-router-outlet
+            #outlet
+            tabs="true"
+            [animated]="!reducedMotion()"
+            (stackWillChange)="onStackWillChange($event)"
+            (stackDidChange)="onStackDidChange($event)"
+          ></ion-router-outlet>
+        }
+      </div>
+      <ng-content select="app-player-bar"></ng-content>
     </div>
     <ng-content></ng-content>
   `,
@@ -45,10 +49,30 @@ import { REDUCED_MOTION } from '../../platform/reduced-motion';
       height: 100%;
       contain: layout size style;
     }
+    .tabs-main {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      min-height: 0;
+    }
     .tabs-inner {
       position: relative;
       flex: 1;
       contain: layout size style;
+    }
+    /*
+     * A low window (a phone turned sideways, a page zoomed in): the tab bar stops being fixed.
+     * The screens and the player bar fill the window, and the tab bar follows below them,
+     * reached by scrolling on, so that the screens keep their room.
+     */
+    @media (max-height: 600px) {
+      :host {
+        display: block;
+        overflow-y: auto;
+      }
+      .tabs-main {
+        height: 100%;
+      }
     }
   `,
 })

@@ -61,7 +61,7 @@ export class TabsPage {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const tabs = host.querySelector<HTMLElement>('ion-tabs');
-      const inner = tabs?.querySelector<HTMLElement>(':scope > .tabs-inner');
+      const inner = tabs?.querySelector<HTMLElement>('.tabs-inner');
       if (!tabs || !inner || typeof ResizeObserver === 'undefined') return;
       destroyRef.onDestroy(followBarsHeight(tabs, inner));
     });
