@@ -94,6 +94,10 @@ function logFailure(operation: string, error: unknown): void {
  * and sound whose time stands still is a break. A break is retried at the browser's pace, the
  * stream loaded afresh each time so that it rejoins its live edge, as long as the listener wants
  * sound; a pause, a stop or another source ends the retries.
+ *
+ * The plugin passes on neither a live stream's window nor its timed metadata (the phones' own
+ * players know both, but its API has no call for them): live streams play at their edge,
+ * without going back, and name no song.
  */
 export class NativeAudioPlayer implements AudioPlayer {
   private readonly slots = new Map<string, NativeSlot>();
@@ -177,6 +181,20 @@ export class NativeAudioPlayer implements AudioPlayer {
     });
   }
 
+  /**
+   * The plugin tells of no live window: neither how far back a stream's playlist reaches nor
+   * where its live edge is (on Android its position is even counted from a window start that
+   * moves), so a live stream plays at its edge only, and a pause rejoins it.
+   */
+  seekLive(id: string): Promise<void> {
+    return this.queues.run(id, () => undefined);
+  }
+
+  /** The plugin's code is part of the app; nothing is fetched ahead. */
+  prepare(): void {
+    // Nothing to load.
+  }
+
   setVolume(id: string, volume: number): Promise<void> {
     return this.queues.run(id, async () => {
       const slot = this.slot(id);
@@ -227,7 +245,7 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   private context(slot: NativeSlot): SlotContext {
-    return { live: isPlaylist(slot.source), online: this.online };
+    return { live: isPlaylist(slot.source), timeShift: false, online: this.online };
   }
 
   /** Queues the plugin calls of one action, after those of the actions before it. */

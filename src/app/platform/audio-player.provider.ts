@@ -14,8 +14,10 @@ export const AUDIO_PLAYER_CALLS = [
   'stop',
   'isPlaying',
   'seek',
+  'seekLive',
   'setVolume',
   'watch',
+  'prepare',
 ] as const satisfies readonly (keyof AudioPlayer)[];
 
 /**

@@ -1,6 +1,13 @@
 import type Hls from 'hls.js';
-import type { AudioSlotOptions } from './audio-player';
-import { WebAudioEnvironment, WebAudioPlayer } from './audio-player.web';
+import type { LevelDetails } from 'hls.js';
+import type { AudioSlotOptions, SlotProgress, SlotSong } from './audio-player';
+import {
+  WebAudioEnvironment,
+  WebAudioPlayer,
+  playlistEngine,
+  positionOfDate,
+  songOf,
+} from './audio-player.web';
 
 const PLAYLIST = 'http://127.0.0.1:8110/streams/vantel-fm-capital/playlist.m3u8';
 const OTHER_PLAYLIST = 'http://127.0.0.1:8110/streams/zul-capital/playlist.m3u8?k=1';
@@ -15,9 +22,27 @@ const options: AudioSlotOptions = {
   useForNotification: false,
 };
 
-/** Stands in for hls.js: records what it was asked and lets a test raise its errors. */
+/** A live playlist as hls.js holds it: segments of 4 s, each with its program date-time. */
+function playlist(firstDate: number, segments: number, firstStart = 0) {
+  return {
+    fragments: Array.from({ length: segments }, (_, i) => ({
+      start: firstStart + i * 4,
+      duration: 4,
+      programDateTime: firstDate + i * 4000,
+    })),
+  };
+}
+
+type Listener = (event: string, data: never) => void;
+
+/** Stands in for hls.js: records what it was asked and lets a test play the stream's part. */
 class FakeHls {
-  static readonly Events = { ERROR: 'hlsError' };
+  static readonly Events = {
+    ERROR: 'hlsError',
+    LEVEL_LOADED: 'hlsLevelLoaded',
+    MEDIA_ATTACHED: 'hlsMediaAttached',
+  };
+  static readonly DefaultConfig = { maxBufferLength: 30 };
   static supported = true;
   static readonly instances: FakeHls[] = [];
   static isSupported(): boolean {
@@ -27,25 +52,51 @@ class FakeHls {
   source?: string;
   media?: HTMLMediaElement;
   destroyed = false;
-  private onError?: (event: string, data: { fatal: boolean; details: string }) => void;
+  /** Where loading was started, when the player started it itself. */
+  startedAt?: number;
+  /** The date-time of the element's time 0, as the stream's playlist tells it. */
+  dateAtZero?: number;
+  latestLevelDetails: ReturnType<typeof playlist> | null = null;
+  private readonly listeners = new Map<string, Listener>();
 
-  constructor() {
+  constructor(readonly config: { autoStartLoad?: boolean; maxBufferLength?: number }) {
     FakeHls.instances.push(this);
   }
-  on(_event: string, listener: FakeHls['onError']): void {
-    this.onError = listener;
+  on(event: string, listener: Listener): void {
+    this.listeners.set(event, listener);
+  }
+  once(event: string, listener: Listener): void {
+    this.listeners.set(event, listener);
   }
   loadSource(source: string): void {
     this.source = source;
   }
   attachMedia(media: HTMLMediaElement): void {
     this.media = media;
+    // The element opens its media source a moment later.
+    queueMicrotask(() => this.emit(FakeHls.Events.MEDIA_ATTACHED, {}));
+  }
+  startLoad(position: number): void {
+    this.startedAt = position;
+  }
+  /** The date-time heard, which hls.js reads from the playlist at the element's time. */
+  get playingDate(): Date | null {
+    if (this.dateAtZero === undefined || !this.media) return null;
+    return new Date(this.dateAtZero + this.media.currentTime * 1000);
   }
   destroy(): void {
     this.destroyed = true;
   }
   fail(fatal: boolean): void {
-    this.onError?.(FakeHls.Events.ERROR, { fatal, details: 'manifestLoadError' });
+    this.emit(FakeHls.Events.ERROR, { fatal, details: 'manifestLoadError' });
+  }
+  /** The playlist arrives. */
+  loaded(details: ReturnType<typeof playlist>): void {
+    this.latestLevelDetails = details;
+    this.emit(FakeHls.Events.LEVEL_LOADED, { details });
+  }
+  private emit(event: string, data: unknown): void {
+    this.listeners.get(event)?.(event, data as never);
   }
 }
 
@@ -53,18 +104,24 @@ class FakeHls {
  * A jsdom audio element whose playback is played by the test: `play` answers with `started`,
  * and every call on the element is logged with the source it had at that moment.
  */
-function fakeBrowser(hlsType: CanPlayTypeResult = 'maybe') {
+function fakeBrowser(
+  hlsType: CanPlayTypeResult = 'maybe',
+  { mediaSource = false, timedMetadata = false } = {},
+) {
   const log: string[] = [];
   const state = { paused: true, ended: false, error: null as MediaError | null };
   let started: () => Promise<void> = () => Promise.resolve();
   const audio = document.createElement('audio');
   const src = () => audio.getAttribute('src') ?? 'nothing';
+  const textTracks = new EventTarget();
   Object.defineProperties(audio, {
     paused: { get: () => state.paused },
     ended: { get: () => state.ended },
     error: { get: () => state.error },
     currentTime: { value: 0, writable: true },
+    textTracks: { value: textTracks },
   });
+  const clock = { now: 1_800_000_000_000 };
   audio.canPlayType = (type) => (type === 'application/vnd.apple.mpegurl' ? hlsType : 'maybe');
   audio.play = () => {
     log.push(`play ${src()}`);
@@ -82,11 +139,17 @@ function fakeBrowser(hlsType: CanPlayTypeResult = 'maybe') {
     createAudio: () => audio,
     container: () => document.body,
     loadHls,
+    mediaSource: () => mediaSource,
+    timedMetadata: () => timedMetadata,
     onNetwork: (listener) => (network = listener),
+    now: () => clock.now,
     setTimeout: (run, ms) => window.setTimeout(run, ms),
     clearTimeout: (handle) => window.clearTimeout(handle),
   };
   const statuses: string[] = [];
+  const progress: SlotProgress[] = [];
+  const songs: (SlotSong | undefined)[] = [];
+  const rejoined: number[] = [];
   const player = new WebAudioPlayer(browser);
   return {
     player,
@@ -95,17 +158,27 @@ function fakeBrowser(hlsType: CanPlayTypeResult = 'maybe') {
     state,
     loadHls,
     statuses,
+    progress,
+    songs,
+    rejoined,
+    clock,
+    textTracks,
     playsWith: (answer: () => Promise<void>) => (started = answer),
     /** The media element tells what happens to it. */
     media: (event: string) => audio.dispatchEvent(new Event(event)),
     network: (online: boolean) => network(online),
     watch: () =>
-      player.watch('radio', { status: (s) => statuses.push(s), progress: () => undefined }),
+      player.watch('radio', {
+        status: (s) => statuses.push(s),
+        progress: (p) => progress.push(p),
+        song: (song) => songs.push(song),
+        rejoinedLive: () => rejoined.push(clock.now),
+      }),
   };
 }
 
-async function created(hlsType?: CanPlayTypeResult) {
-  const browser = fakeBrowser(hlsType);
+async function created(hlsType?: CanPlayTypeResult, engines?: Parameters<typeof fakeBrowser>[1]) {
+  const browser = fakeBrowser(hlsType, engines);
   await browser.player.create(options);
   await browser.player.initialize('radio');
   return browser;
@@ -168,13 +241,17 @@ describe('WebAudioPlayer', () => {
   });
 
   describe('HLS', () => {
-    it.each<[string, CanPlayTypeResult, string, boolean]>([
-      ['plays a playlist itself', 'maybe', PLAYLIST, false],
-      ['plays a playlist with a query itself', 'probably', OTHER_PLAYLIST, false],
-      ['loads hls.js for a playlist', '', OTHER_PLAYLIST, true],
-      ['plays an MP3 itself', '', MP3, false],
-    ])('a browser that %s (HLS type %j)', async (_, hlsType, url, hls) => {
-      const { player, audio, loadHls, log } = await created(hlsType);
+    const WEBKIT = { mediaSource: true, timedMetadata: true };
+    const CHROMIUM = { mediaSource: true, timedMetadata: false };
+    const NO_MSE = { mediaSource: false, timedMetadata: false };
+    it.each<[string, CanPlayTypeResult, typeof WEBKIT, string, boolean]>([
+      ['whose own player names songs plays a playlist itself', 'maybe', WEBKIT, PLAYLIST, false],
+      ['without Media Source plays a playlist itself', 'probably', NO_MSE, OTHER_PLAYLIST, false],
+      ['whose own player gives no metadata uses hls.js', 'maybe', CHROMIUM, PLAYLIST, true],
+      ['without HLS of its own uses hls.js', '', NO_MSE, OTHER_PLAYLIST, true],
+      ['plays an MP3 itself', '', CHROMIUM, MP3, false],
+    ])('a browser %s (HLS type %j)', async (_, hlsType, engines, url, hls) => {
+      const { player, audio, loadHls, log } = await created(hlsType, engines);
       await player.changeSource('radio', url);
       void player.play('radio');
       await settle();
@@ -182,6 +259,40 @@ describe('WebAudioPlayer', () => {
       expect(FakeHls.instances.map((h) => [h.source, h.media])).toEqual(hls ? [[url, audio]] : []);
       expect(log).toEqual([`play ${hls ? 'nothing' : url}`]);
       expect(audio.dataset['source']).toBe(url);
+    });
+
+    it.each<[boolean, boolean, boolean, string]>([
+      [true, true, true, 'native'],
+      [true, true, false, 'native'],
+      [true, false, false, 'native'],
+      [true, false, true, 'hls.js'],
+      [false, false, true, 'hls.js'],
+      [false, false, false, 'hls.js'],
+    ])(
+      'own HLS %s, timed metadata %s, Media Source %s: a live playlist plays on %s',
+      (nativeHls, timedMetadata, mediaSource, engine) => {
+        expect(playlistEngine(nativeHls, timedMetadata, mediaSource)).toBe(engine);
+      },
+    );
+
+    it('hls.js is loaded ahead by prepare only where live playlists will need it', async () => {
+      for (const [engines, loads] of [
+        [CHROMIUM, 1],
+        [WEBKIT, 0],
+      ] as const) {
+        const { player, loadHls } = await created('maybe', engines);
+        player.prepare();
+        expect(loadHls).toHaveBeenCalledTimes(loads);
+      }
+    });
+
+    it("loaded ahead, hls.js takes the stream and the element plays in the caller's own task", async () => {
+      const { player, audio, log } = await created('maybe', CHROMIUM);
+      player.prepare();
+      await settle();
+      void player.play('radio');
+      expect(FakeHls.instances.map((h) => [h.source, h.media])).toEqual([[PLAYLIST, audio]]);
+      expect(log).toEqual(['play nothing']);
     });
 
     it('loads hls.js once, and a new source gets a new hls.js player', async () => {
@@ -386,6 +497,234 @@ describe('WebAudioPlayer', () => {
       await settle();
       expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([true, false]);
     });
+  });
+
+  describe('going back in a live stream', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    /**
+     * A Chromium-like browser playing a live stream on hls.js whose segments carry date-times:
+     * the window holds `window` seconds; sound comes at the edge, 12 s behind the clock.
+     */
+    async function onAir(window = 120) {
+      const browser = await created('maybe', { mediaSource: true, timedMetadata: false });
+      const { player, clock, media, audio, watch } = browser;
+      watch();
+      void player.play('radio');
+      await vi.advanceTimersByTimeAsync(0);
+      const hls = () => FakeHls.instances.at(-1)!;
+      /** The playlist slides with the clock; the live edge is 12 s behind it. */
+      const tell = () => {
+        hls().latestLevelDetails = playlist(clock.now - 12_000 - window * 1000, window / 4);
+      };
+      audio.currentTime = 100;
+      hls().dateAtZero = clock.now - 12_000 - 100_000;
+      tell();
+      media('playing');
+      /** `s` seconds pass: the edge moves on, and the sound too unless paused. */
+      const pass = async (s: number, playing = true) => {
+        for (let i = 0; i < s * 4; i++) {
+          clock.now += 250;
+          if (playing) audio.currentTime += 0.25;
+          tell();
+          if (playing) media('timeupdate');
+          await vi.advanceTimersByTimeAsync(250);
+        }
+      };
+      const behind = () => browser.progress.at(-1)?.live?.behind;
+      return { ...browser, hls, pass, behind, tell };
+    }
+
+    it('a pause keeps the stream and its place; play goes on from there, behind the edge', async () => {
+      const { player, log, hls, pass, behind, audio, progress } = await onAir();
+      await pass(2);
+      expect(behind()).toBeCloseTo(0, 0);
+      log.length = 0;
+      await player.pause('radio');
+      const pausedAt = audio.currentTime;
+      await pass(60, false);
+      // Paused, the delay grows every second.
+      expect(behind()).toBeCloseTo(60, 0);
+      expect(progress.length).toBeGreaterThan(55);
+      void player.play('radio');
+      expect(log).toEqual(['pause', 'play nothing']);
+      expect([FakeHls.instances.length, hls().destroyed]).toEqual([1, false]);
+      expect(audio.currentTime).toBe(pausedAt);
+      await pass(5);
+      expect(behind()).toBeCloseTo(60, 0);
+    });
+
+    it('a play after a pause longer than the window rejoins the live edge and says so', async () => {
+      const { player, hls, pass, rejoined, behind, clock } = await onAir(60);
+      await player.pause('radio');
+      await pass(55, false);
+      expect(behind()).toBeCloseTo(55, 0);
+      void player.play('radio');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rejoined).toHaveLength(1);
+      expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([true, false]);
+      hls().loaded(playlist(clock.now - 72_000, 15));
+      expect(hls().startedAt).toBe(-1);
+    });
+
+    it.each([
+      ['back 30 s', 30, 30],
+      ['to the live edge', 0, 0],
+      ['not past the live edge', -20, 0],
+      ['not past the start of the window', 500, 110],
+    ])('moves %s', async (_, to, expected) => {
+      const { player, audio, pass, behind } = await onAir();
+      await pass(1);
+      await player.seekLive('radio', 40);
+      expect(behind()).toBeCloseTo(40, 1);
+      const before = audio.currentTime;
+      await player.seekLive('radio', to);
+      expect(audio.currentTime - before).toBeCloseTo(40 - expected, 1);
+      expect(behind()).toBeCloseTo(expected, 1);
+    });
+
+    it('a break while behind the edge comes back at the same moment of the broadcast', async () => {
+      const { player, media, hls, pass, clock, statuses } = await onAir();
+      await pass(1);
+      await player.seekLive('radio', 30);
+      await pass(3);
+      const heard = hls().playingDate!.getTime();
+      media('error');
+      expect(statuses.at(-1)).toBe('reconnecting');
+      clock.now += 1_000;
+      await vi.advanceTimersByTimeAsync(1_000);
+      const again = hls();
+      expect(FakeHls.instances.length).toBe(2);
+      // The new playlist starts at 0 on hls.js's timeline, 120 s behind its live edge.
+      again.loaded(playlist(clock.now - 132_000, 30));
+      const expected = (heard - (clock.now - 132_000)) / 1000;
+      expect(again.startedAt).toBeCloseTo(expected, 3);
+      expect(again.startedAt).toBeCloseTo(120 - 31, 0);
+    });
+
+    it('a break that outlasts the window rejoins the live edge and says so', async () => {
+      const { player, hls, pass, clock, rejoined, network } = await onAir(60);
+      await pass(1);
+      await player.seekLive('radio', 40);
+      network(false);
+      clock.now += 30_000;
+      network(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rejoined).toHaveLength(1);
+      hls().loaded(playlist(clock.now - 72_000, 15));
+      expect(hls().startedAt).toBe(-1);
+    });
+
+    it('a stop drops the place: the next play joins the live edge', async () => {
+      const { player, hls, pass, clock, rejoined } = await onAir();
+      await pass(1);
+      await player.seekLive('radio', 40);
+      await player.stop('radio');
+      void player.play('radio');
+      await vi.advanceTimersByTimeAsync(0);
+      hls().loaded(playlist(clock.now - 132_000, 30));
+      expect([hls().startedAt, rejoined]).toEqual([-1, []]);
+    });
+
+    it('has hls.js buffer a second before the sound, its usual length once it plays', async () => {
+      const { player, media } = await created('maybe', { mediaSource: true, timedMetadata: false });
+      void player.play('radio');
+      await vi.advanceTimersByTimeAsync(0);
+      const { config } = FakeHls.instances[0];
+      expect(config.maxBufferLength).toBe(1);
+      media('playing');
+      expect(config.maxBufferLength).toBe(30);
+    });
+
+    it('a stream without date-times plays its live edge only: a pause drops it', async () => {
+      const { player, media, log, watch, progress } = await created('maybe', {
+        mediaSource: true,
+        timedMetadata: false,
+      });
+      watch();
+      void player.play('radio');
+      await vi.advanceTimersByTimeAsync(0);
+      media('playing');
+      media('timeupdate');
+      await player.pause('radio');
+      expect(FakeHls.instances[0].destroyed).toBe(true);
+      expect(progress.every((p) => p.live === undefined)).toBe(true);
+      await player.seekLive('radio', 30);
+      expect(log).toEqual(['play nothing', 'pause']);
+    });
+  });
+
+  describe('the song heard', () => {
+    /** A metadata track as hls.js adds it, whose active cues the test sets. */
+    function metadataTrack() {
+      const track = Object.assign(new EventTarget(), {
+        kind: 'metadata',
+        mode: 'disabled',
+        activeCues: [] as unknown[],
+      });
+      const cue = (startTime: number, key: string, data: string) => ({
+        startTime,
+        value: { key, data },
+      });
+      return { track, cue };
+    }
+
+    it("is told from the active cues of the stream's metadata track, once per change", async () => {
+      const { player, media, songs, watch, textTracks } = await created('maybe');
+      watch();
+      void player.play('radio');
+      media('playing');
+      const { track, cue } = metadataTrack();
+      textTracks.dispatchEvent(Object.assign(new Event('addtrack'), { track }));
+      expect(track.mode).toBe('hidden');
+      track.activeCues = [cue(0, 'TIT2', 'Maré Mansa'), cue(0, 'TPE1', 'Lia Duarte')];
+      track.dispatchEvent(new Event('cuechange'));
+      track.dispatchEvent(new Event('cuechange'));
+      track.activeCues = [];
+      track.dispatchEvent(new Event('cuechange'));
+      expect(songs).toEqual([{ title: 'Maré Mansa', artist: 'Lia Duarte' }, undefined]);
+      track.activeCues = [cue(8, 'TIT2', 'Outra')];
+      track.dispatchEvent(new Event('cuechange'));
+      await player.stop('radio');
+      expect(songs.slice(2)).toEqual([{ title: 'Outra' }, undefined]);
+    });
+
+    it.each<[string, { startTime: number; value: unknown }[], SlotSong | undefined]>([
+      ['none', [], undefined],
+      [
+        'the latest of each',
+        [
+          { startTime: 4, value: { key: 'TIT2', data: 'Nova' } },
+          { startTime: 0, value: { key: 'TIT2', data: 'Velha' } },
+          { startTime: 0, value: { key: 'TPE1', data: ' Coral do Vale ' } },
+        ],
+        { title: 'Nova', artist: 'Coral do Vale' },
+      ],
+      [
+        'no other frame, no empty text, no value that is not a frame',
+        [
+          { startTime: 0, value: { key: 'TALB', data: 'Disco' } },
+          { startTime: 0, value: { key: 'TIT2', data: '  ' } },
+          { startTime: 0, value: { key: 'TPE1', data: 42 } },
+          { startTime: 0, value: 'TIT2' },
+          { startTime: 0, value: null },
+        ],
+        undefined,
+      ],
+    ])('cues naming %s', (_, cues, song) => {
+      expect(songOf(cues as unknown as TextTrackCue[])).toEqual(song);
+    });
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['in the first segment past the margin', 12_000, 12],
+    ['in a later segment', 61_000, 61],
+    ['too near the oldest end', 9_000, undefined],
+    ['beyond the newest end', 130_000, undefined],
+  ])('a date-time %s of a playlist lies at %s', (_, offset, position) => {
+    const start = 1_800_000_000_000;
+    const details = playlist(start, 30, 0) as unknown as LevelDetails;
+    expect(positionOfDate(details, start + offset)).toBe(position);
   });
 
   it('seeks a file, not a live stream, and sets the loudness within 0 and 1', async () => {

@@ -22,9 +22,11 @@ const stalled: SlotState = { name: 'stalled' };
 const paused: SlotState = { name: 'paused' };
 const failed: SlotState = { name: 'failed' };
 
-const LIVE = { live: true, online: true };
-const FILE = { live: false, online: true };
-const OFFLINE = { live: true, online: false };
+const LIVE = { live: true, timeShift: false, online: true };
+/** A live stream whose player can go back within its window. */
+const SHIFT = { live: true, timeShift: true, online: true };
+const FILE = { live: false, timeShift: false, online: true };
+const OFFLINE = { live: true, timeShift: false, online: false };
 
 describe('the audio slot state machine', () => {
   it.each<[string, SlotState, SlotEvent['type'], typeof LIVE, SlotState, string[]]>([
@@ -33,6 +35,14 @@ describe('the audio slot state machine', () => {
     ['a play after a failure tries again', failed, 'play', LIVE, starting(), ['load']],
     ['a paused file resumes where it was', paused, 'play', FILE, starting(), ['resume']],
     ['a paused live stream rejoins its live edge', paused, 'play', LIVE, starting(), ['load']],
+    [
+      'a paused live stream that can go back goes on',
+      paused,
+      'play',
+      SHIFT,
+      starting(),
+      ['resume'],
+    ],
     [
       'a play while reconnecting retries at once',
       reconnecting(2),
@@ -51,6 +61,24 @@ describe('the audio slot state machine', () => {
       ['halt', 'unload'],
     ],
     ['a pause of a file keeps its place', playing, 'pause', FILE, paused, ['halt']],
+    [
+      'a pause of a live stream that can go back keeps it',
+      playing,
+      'pause',
+      SHIFT,
+      paused,
+      ['halt'],
+    ],
+    ['a pause while starting keeps what is loading', starting(), 'pause', SHIFT, paused, ['halt']],
+    [
+      'a break of a live stream that can go back is loaded afresh',
+      playing,
+      'error',
+      SHIFT,
+      reconnecting(1),
+      ['unload'],
+    ],
+    ['its retry loads it', reconnecting(1), 'timer', SHIFT, starting(1, true), ['load']],
     ['a pause ends the retries', reconnecting(3), 'pause', LIVE, paused, ['halt', 'unload']],
     ['a stop empties the slot', playing, 'stop', LIVE, IDLE, ['halt', 'unload']],
     ['a stop ends the retries', reconnecting(1), 'stop', LIVE, IDLE, ['halt', 'unload']],

@@ -44,9 +44,15 @@ export type SlotEvent =
 
 /** What the player does to the media on a transition. */
 export type SlotAction =
-  /** Puts the source on the media afresh (a live stream at its live edge) and plays it. */
+  /**
+   * Puts the source on the media afresh and plays it: a file where it broke off, a live stream
+   * at the moment it broke off while that is still in its window, else at its live edge.
+   */
   | 'load'
-  /** Plays what the media holds (a paused file, where it was). */
+  /**
+   * Plays what the media holds from where it paused (a file; a live stream whose player keeps
+   * its place, unless the pause outlasted the window); loads it afresh if it holds nothing.
+   */
   | 'resume'
   /** Pauses the media. */
   | 'halt'
@@ -56,6 +62,11 @@ export type SlotAction =
 export interface SlotContext {
   /** The source is a live stream (an HLS playlist), not a file. */
   readonly live: boolean;
+  /**
+   * The live stream's player can go back within the stream's window: a pause keeps what was
+   * buffered and the place heard, and a play goes on from there.
+   */
+  readonly timeShift: boolean;
   /** The browser believes it is online. */
   readonly online: boolean;
 }
@@ -112,6 +123,11 @@ function broken(attempt: number, heard: boolean, context: SlotContext): SlotStep
   return { state: { name: 'reconnecting', attempt: attempt + 1, heard }, actions: ['unload'] };
 }
 
+/** A live stream whose player cannot go back: every play joins its live edge. */
+function rejoinsEdge(context: SlotContext): boolean {
+  return context.live && !context.timeShift;
+}
+
 /** The next state of a slot in `state` on `event`, and what to do to the media. */
 export function transition(state: SlotState, event: SlotEvent, context: SlotContext): SlotStep {
   switch (event.type) {
@@ -120,18 +136,21 @@ export function transition(state: SlotState, event: SlotEvent, context: SlotCont
     case 'source':
       return { state: IDLE, actions: ['unload'] };
     case 'pause':
-      // A paused live stream is behind its live edge: what it buffered is dropped.
       if (state.name === 'idle' || state.name === 'failed' || state.name === 'paused') {
         return stay(state);
       }
-      return { state: { name: 'paused' }, actions: context.live ? ['halt', 'unload'] : ['halt'] };
+      // A live stream that cannot go back would be behind its live edge: its buffer is dropped.
+      return {
+        state: { name: 'paused' },
+        actions: rejoinsEdge(context) ? ['halt', 'unload'] : ['halt'],
+      };
     case 'play':
       switch (state.name) {
         case 'idle':
         case 'failed':
           return starting(0, false, 'load');
         case 'paused':
-          return starting(0, false, context.live ? 'load' : 'resume');
+          return starting(0, false, rejoinsEdge(context) ? 'load' : 'resume');
         case 'reconnecting':
           // The listener does not wait for the retry.
           return starting(state.attempt, state.heard, 'load');

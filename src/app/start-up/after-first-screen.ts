@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { AUDIO_PLAYER } from '../platform/audio-player';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { loadNow } from '../platform/loaded-on-use';
 import { PLATFORM_INFO } from '../platform/platform-info';
@@ -9,7 +10,8 @@ import { registerAppWorker } from './service-worker';
  * What runs after the first screen, and nothing of it before: the installable app's worker,
  * once no sound has started for a while either; and in a browser the notifications' code, so
  * that reminders set before a reload are armed again (the phones' own keep them without the
- * app). What the listener asks for only by a press (the side menu, the text modal) waits for
+ * app), and what the audio player needs for a live stream's first play (hls.js), so that the
+ * listener's tap does not wait for it. What the listener asks for only by a press (the side menu, the text modal) waits for
  * `FirstScreenService.later` in the templates that hold it.
  */
 export function provideAfterFirstScreen(): EnvironmentProviders {
@@ -18,6 +20,10 @@ export function provideAfterFirstScreen(): EnvironmentProviders {
     registerAppWorker(firstScreen);
     if (inject(PLATFORM_INFO).isNative()) return;
     const notifications = inject(LOCAL_NOTIFICATIONS);
-    void firstScreen.then(() => loadNow(notifications));
+    const player = inject(AUDIO_PLAYER);
+    void firstScreen.then(() => {
+      void loadNow(notifications);
+      player.prepare();
+    });
   });
 }
