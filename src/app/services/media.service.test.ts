@@ -24,10 +24,11 @@ import {
   SessionPosition,
 } from '../platform/media-session';
 import { PLATFORM_INFO, PlatformName } from '../platform/platform-info';
-import { MediaService, START_WAIT_MS } from './media.service';
+import { MediaService, START_WAIT_MS, relogio, steadyDelay } from './media.service';
 import { RadioSpinnerService, SpinnerPayload } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora } from './records/emissora';
+import { ToastService } from './toast.service';
 
 /** A promise settled from outside, to hold a platform operation open. */
 function deferred<T = void>() {
@@ -78,6 +79,12 @@ class FakeAudioPlayer implements AudioPlayer {
   async seek(id: string, seconds: number): Promise<void> {
     this.log.push(`seek ${id} ${seconds}`);
   }
+  async seekLive(id: string, behind: number): Promise<void> {
+    this.log.push(`seekLive ${id} ${behind}`);
+  }
+  prepare(): void {
+    this.log.push('prepare');
+  }
   async setVolume(id: string, volume: number): Promise<void> {
     this.log.push(`volume ${id} ${volume}`);
   }
@@ -120,10 +127,12 @@ function setUp(platform: PlatformName = 'web') {
   const log: string[] = [];
   const audio = new FakeAudioPlayer(log);
   const session = new FakeMediaSession(log);
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: AUDIO_PLAYER, useValue: audio },
       { provide: MEDIA_SESSION, useValue: session },
+      { provide: ToastService, useValue: { showToast: (text: string) => toasts.push(text) } },
       {
         provide: PLATFORM_INFO,
         useValue: { isNative: () => platform !== 'web', platform: () => platform },
@@ -138,7 +147,7 @@ function setUp(platform: PlatformName = 'web') {
       spinner.push(payload);
       log.push(`spinner ${payload.pause ? 'pause' : 'play'}`);
     });
-  return { media, audio, session, log, spinner };
+  return { media, audio, session, log, spinner, toasts };
 }
 
 /** Lets every settled promise run its continuations. */
@@ -529,6 +538,128 @@ describe('MediaService', () => {
       expect(log).toEqual([]);
       expect(session.position).toBeNull();
     });
+  });
+});
+
+describe('MediaService on a live station that can go back', () => {
+  /** A station playing, its slot reporting `behind` seconds behind the edge of a 2 h window. */
+  async function live() {
+    const setup = await ready();
+    const { media, audio } = setup;
+    void chooseStation(media, station('Rádio ZUL Capital'));
+    media.play();
+    audio.listener!.status('playing');
+    const at = (behind: number, window = 7190) =>
+      audio.listener!.progress({ position: 0, duration: Infinity, live: { behind, window } });
+    at(0.4);
+    setup.log.length = 0;
+    return { ...setup, at };
+  }
+
+  it('shows live, then how far behind, and a step of the clock does not make it flicker', async () => {
+    const { media, at } = await live();
+    expect([media.timeShift(), media.aoVivo(), media.atraso()]).toEqual([true, true, 0]);
+    at(150.3);
+    expect([media.aoVivo(), media.atraso()]).toEqual([false, 150]);
+    at(150.7);
+    at(149.6);
+    expect(media.atraso()).toBe(150);
+    at(151.2);
+    expect(media.atraso()).toBe(151);
+  });
+
+  it.each<[number | undefined, number, number]>([
+    [undefined, 0.2, 0],
+    [undefined, 0.6, 1],
+    [30, 29.4, 30],
+    [30, 30.9, 30],
+    [30, 31, 31],
+    [30, 28.9, 29],
+    [30, 95.2, 95],
+  ])('shown %s, a report of %s s shows %s', (shown, behind, expected) => {
+    expect(steadyDelay(shown, behind)).toBe(expected);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [150, '02:30'],
+    [3725, '1:02:05'],
+  ])('writes %s s as "%s"', (seconds, text) => {
+    expect(relogio(seconds)).toBe(text);
+  });
+
+  it('steps back and on by 30 s within the window, never past the edge, from the bar and the lock screen', async () => {
+    const { media, at, session, log } = await live();
+    media.skipLive(-30);
+    at(30);
+    media.skipLive(-30);
+    at(60);
+    media.skipLive(30);
+    at(30);
+    media.skipLive(30);
+    at(0);
+    media.skipLive(30);
+    at(7180, 7190);
+    media.skipLive(-30);
+    at(100);
+    media.goLive();
+    session.handlers.get('seekbackward')!({});
+    session.handlers.get('seekforward')!({ seekOffset: 10 });
+    expect(log.filter((l) => l.startsWith('seek'))).toEqual([
+      'seekLive radio 30',
+      'seekLive radio 60',
+      'seekLive radio 30',
+      'seekLive radio 0',
+      'seekLive radio 0',
+      'seekLive radio 7190',
+      'seekLive radio 0',
+      'seekLive radio 130',
+      'seekLive radio 90',
+    ]);
+  });
+
+  it('the lock screen names the song heard and says live or how far behind, sent only on a change', async () => {
+    const { media, audio, at, session, log } = await live();
+    expect(session.metadata).toMatchObject({ title: '', album: 'Ao vivo' });
+    audio.listener!.song!({ title: 'Maré Mansa', artist: 'Lia Duarte' });
+    expect(media.cancao()).toBe('Lia Duarte – Maré Mansa');
+    expect(session.metadata).toMatchObject({
+      title: 'Lia Duarte – Maré Mansa',
+      artist: 'Rádio ZUL Capital',
+      album: 'Ao vivo',
+    });
+    at(90);
+    expect(session.metadata?.album).toBe('-01:30');
+    log.length = 0;
+    at(90.3);
+    audio.listener!.song!({ title: 'Maré Mansa', artist: 'Lia Duarte' });
+    expect(log).toEqual([]);
+    // Paused, the delay grows by the second: the lock screen hears of it at the next play.
+    media.pause();
+    at(95);
+    expect(session.metadata?.album).toBe('-01:30');
+    audio.listener!.song!({ title: 'Só o título' });
+    media.play();
+    at(95.1);
+    expect(session.metadata).toMatchObject({ title: 'Só o título', album: '-01:35' });
+  });
+
+  it('a new choice forgets the delay and the song until its own slot tells them', async () => {
+    const { media, audio, at, session } = await live();
+    at(60);
+    audio.listener!.song!({ title: 'Maré Mansa', artist: 'Lia Duarte' });
+    void chooseStation(media, station('Vantel Notícias'));
+    expect([media.timeShift(), media.cancao()]).toEqual([false, '']);
+    expect(session.metadata).toMatchObject({ title: '', album: '' });
+    void media.changeNews(item);
+    audio.listener!.progress({ position: 3, duration: 100, live: { behind: 5, window: 60 } });
+    expect(media.timeShift()).toBe(false);
+  });
+
+  it('says so with a toast when a place had left the window', async () => {
+    const { audio, toasts } = await live();
+    audio.listener!.rejoinedLive!();
+    expect(toasts).toEqual(['A pausa passou do que a emissora guarda: tocando ao vivo.']);
   });
 });
 

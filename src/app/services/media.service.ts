@@ -1,12 +1,20 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { AUDIO_PLAYER, AudioSlotOptions, SlotStatus } from '../platform/audio-player';
+import {
+  AUDIO_PLAYER,
+  AudioSlotOptions,
+  SlotLive,
+  SlotSong,
+  SlotStatus,
+} from '../platform/audio-player';
 import { MEDIA_SESSION, SessionPlaybackState } from '../platform/media-session';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { settledOrAfter } from '../platform/time-out';
 import { RadioSpinnerService } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora, familiaDe } from './records/emissora';
+import { PLAYER } from './texts';
+import { ToastService } from './toast.service';
 
 /** The app's one audio slot. */
 export const RADIO_SLOT = 'radio';
@@ -19,6 +27,37 @@ export const START_WAIT_MS = 500;
 /** The lock screen's back and forward steps in an episode, in seconds. */
 export const SKIP_BACK_S = 15;
 export const SKIP_FORWARD_S = 30;
+/** The back and forward steps in a live station, in seconds. */
+export const LIVE_SKIP_S = 30;
+/**
+ * Less than this behind the live edge counts as live: a pause of a moment, or the steps of a
+ * stream's clock, are no delay worth showing.
+ */
+export const AT_LIVE_EDGE_S = 3;
+
+/**
+ * The delay shown, in whole seconds, from the slot's reports: a report less than a second away
+ * from the delay shown keeps it, so that the clock's small steps while the sound plays on do not
+ * make the number, and what the bar announces, flicker between two values.
+ */
+export function steadyDelay(shown: number | undefined, behind: number): number {
+  if (shown !== undefined && Math.abs(behind - shown) < 1) return shown;
+  return Math.max(0, Math.round(behind));
+}
+
+/** "02:30" of 150 s; "1:02:30" from an hour on. */
+export function relogio(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const ms = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h > 0 ? `${h}:${ms}` : ms;
+}
+
+/** "Artista – Título" of a song, or whichever of the two the stream names. */
+export function cancaoTexto(song: SlotSong | undefined): string {
+  return [song?.artist, song?.title].filter(Boolean).join(' – ');
+}
 
 /**
  * What playback really does. "buffering": play was asked and no sound has come yet;
@@ -98,6 +137,7 @@ export class MediaService {
   private readonly session = inject(MEDIA_SESSION);
   private readonly spinner = inject(RadioSpinnerService);
   private readonly platform = inject(PLATFORM_INFO);
+  private readonly toast = inject(ToastService);
 
   /** The station now selected; set by the tabs container before `changeRadio`. */
   readonly emissoraSelected = signal<Emissora | undefined>(undefined);
@@ -120,6 +160,27 @@ export class MediaService {
   /** Where the episode is and how long it is, in seconds; NaN while unknown. */
   readonly position = signal(0);
   readonly duration = signal(Number.NaN);
+  /**
+   * How far behind the live edge the station heard is, in whole seconds; none while the slot
+   * cannot go back in the station's stream (or an item is selected).
+   */
+  readonly atraso = signal<number | undefined>(undefined);
+  /** The station's stream can be paused and gone back in: the bar offers its controls. */
+  readonly timeShift = computed(() => this.atraso() !== undefined);
+  /** At the live edge, or less than `AT_LIVE_EDGE_S` behind it. */
+  readonly aoVivo = computed(() => (this.atraso() ?? 0) < AT_LIVE_EDGE_S);
+  /** The song heard, as the station's stream names it: "Artista – Título"; "" when none. */
+  readonly cancao = signal('');
+  /** What the lock screen says of the station heard: live, or how far behind. */
+  private readonly aoVivoTexto = computed(() => {
+    const atraso = this.atraso();
+    if (atraso === undefined) return '';
+    return this.aoVivo() ? PLAYER.aoVivo : PLAYER.atraso(relogio(atraso));
+  });
+  /** How far back the station's window reaches now, in seconds. */
+  private liveWindow = 0;
+  /** The station's lock-screen line last sent (song and delay), so that only a change is sent. */
+  private stationLine?: string;
 
   /** The lock screen's state as last set, so that it is set only when it changes. */
   private sessionState?: SessionPlaybackState;
@@ -143,11 +204,17 @@ export class MediaService {
     await this.audio.create(options);
     this.audio.watch(RADIO_SLOT, {
       status: (status) => this.followSlot(status),
-      progress: ({ position, duration }) => {
+      progress: ({ position, duration, live }) => {
         this.position.set(position);
         this.duration.set(duration);
+        this.followLive(live);
         this.showPosition();
       },
+      song: (song) => {
+        this.cancao.set(cancaoTexto(song));
+        this.showStationLine();
+      },
+      rejoinedLive: () => this.toast.showToast(PLAYER.voltouAoVivo),
     });
     await this.audio.initialize(RADIO_SLOT);
     // A choice made while the slot was being set up has already put its state on the lock screen.
@@ -159,11 +226,16 @@ export class MediaService {
     void this.session.setActionHandler('stop', () => this.stop());
     void this.session.setActionHandler('play', () => this.play());
     void this.session.setActionHandler('pause', () => this.pause());
+    // A station that can go back steps by 30 s, an episode back by 15 s and on by 30 s.
     void this.session.setActionHandler('seekbackward', ({ seekOffset }) =>
-      this.skip(-(seekOffset || SKIP_BACK_S)),
+      this.timeShift()
+        ? this.skipLive(-(seekOffset || LIVE_SKIP_S))
+        : this.skip(-(seekOffset || SKIP_BACK_S)),
     );
     void this.session.setActionHandler('seekforward', ({ seekOffset }) =>
-      this.skip(seekOffset || SKIP_FORWARD_S),
+      this.timeShift()
+        ? this.skipLive(seekOffset || LIVE_SKIP_S)
+        : this.skip(seekOffset || SKIP_FORWARD_S),
     );
     void this.session.setActionHandler('seekto', ({ seekTime }) => {
       if (typeof seekTime === 'number') this.seek(seekTime);
@@ -193,18 +265,12 @@ export class MediaService {
     this.settingMusicControl();
   }
 
-  /** The lock screen shows the selected station: its name and its family's image. */
+  /**
+   * The lock screen shows the selected station: its name and its family's image, the song heard
+   * as title where the stream names one, and whether it is live or how far behind.
+   */
   settingMusicControl(): void {
-    const emissora = this.emissoraSelected();
-    if (!emissora) return;
-    void this.session.setMetadata({
-      title: '',
-      artist: typeof emissora.nome === 'string' ? emissora.nome : '',
-      album: '',
-      artwork: [
-        { src: environment.artwork[familiaDe(emissora)], sizes: ARTWORK_SIZES, type: 'image/png' },
-      ],
-    });
+    if (!this.showStationLine(true)) return;
     this.sessionState = undefined; // the state goes with the metadata, also when unchanged
     this.showState();
     void this.session.setPositionState(null);
@@ -279,6 +345,23 @@ export class MediaService {
     this.seek(this.position() + seconds);
   }
 
+  /**
+   * Moves the station heard by `seconds`, back when negative, within its window: on never
+   * passes the live edge. Nothing moves where the slot cannot go back.
+   */
+  skipLive(seconds: number): void {
+    const atraso = this.atraso();
+    if (atraso === undefined || !this.emissoraSelected()) return;
+    const to = Math.min(Math.max(0, atraso - seconds), this.liveWindow);
+    void this.audio.seekLive(RADIO_SLOT, to);
+  }
+
+  /** The station heard jumps to its live edge. */
+  goLive(): void {
+    if (this.atraso() === undefined || !this.emissoraSelected()) return;
+    void this.audio.seekLive(RADIO_SLOT, 0);
+  }
+
   /** The slot's loudness, from 0 to 1 (the sleep timer fades the sound out with it). */
   setVolume(volume: number): void {
     void this.audio.setVolume(RADIO_SLOT, volume);
@@ -296,6 +379,8 @@ export class MediaService {
   private switchTo(url: unknown, want: Want): boolean {
     this.position.set(0);
     this.duration.set(Number.NaN);
+    this.atraso.set(undefined);
+    this.cancao.set('');
     if (!playableSource(url)) {
       this.wish('unplayable');
       void this.audio.stop(RADIO_SLOT);
@@ -339,6 +424,41 @@ export class MediaService {
     if (state === this.sessionState) return;
     this.sessionState = state;
     void this.session.setPlaybackState(state);
+  }
+
+  /** Where the station heard is in its window, as the slot reports it. */
+  private followLive(live: SlotLive | undefined): void {
+    if (!live || !this.emissoraSelected()) {
+      this.atraso.set(undefined);
+    } else {
+      this.liveWindow = live.window;
+      this.atraso.set(steadyDelay(this.atraso(), live.behind));
+    }
+    this.showStationLine();
+  }
+
+  /**
+   * Sends the station's lock-screen metadata when it changed, or when `always`; answers whether
+   * a station is selected. While paused the delay grows each second: the lock screen is told at
+   * the next play instead.
+   */
+  private showStationLine(always = false): boolean {
+    const emissora = this.emissoraSelected();
+    if (!emissora) return false;
+    const title = this.cancao();
+    const album = this.aoVivoTexto();
+    const line = `${title}\n${album}`;
+    if (!always && (line === this.stationLine || this.status() === 'paused')) return true;
+    this.stationLine = line;
+    void this.session.setMetadata({
+      title,
+      artist: typeof emissora.nome === 'string' ? emissora.nome : '',
+      album,
+      artwork: [
+        { src: environment.artwork[familiaDe(emissora)], sizes: ARTWORK_SIZES, type: 'image/png' },
+      ],
+    });
+    return true;
   }
 
   /** The lock screen's position bar follows an episode; a live station shows none. */

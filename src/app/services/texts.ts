@@ -178,4 +178,30 @@ export const PLAYER = {
     programa: 'Fim do programa',
   },
   timerRestante: (restante: string) => `Desliga em ${restante}`,
+  /** A live station: the control that jumps to the live edge, and the lock screen's line. */
+  aoVivo: 'Ao vivo',
+  /** The bar's mark of a station heard at its live edge. */
+  aoVivoMarca: 'AO VIVO',
+  /** How far behind the live edge the station heard is, "-02:30". */
+  atraso: (relogio: string) => `-${relogio}`,
+  /** The same, as the bar announces it. */
+  atrasoFalado: (duracao: string) => `${duracao} atrás do ao vivo`,
+  /** "2 minutos e 30 segundos", "1 hora e 5 segundos": a delay in words. */
+  duracaoFalada: (seconds: number) => {
+    const s = Math.max(0, Math.floor(seconds));
+    const parts = [
+      [Math.floor(s / 3600), 'hora', 'horas'],
+      [Math.floor((s % 3600) / 60), 'minuto', 'minutos'],
+      [s % 60, 'segundo', 'segundos'],
+    ] as const;
+    const said = parts
+      .filter(([n]) => n > 0)
+      .map(([n, one, many]) => `${n} ${n === 1 ? one : many}`);
+    if (said.length === 0) return '0 segundos';
+    return said.length === 1 ? said[0] : `${said.slice(0, -1).join(', ')} e ${said.at(-1)}`;
+  },
+  recuar30: 'Voltar 30 segundos',
+  avancar30: 'Avançar 30 segundos',
+  /** A play after a pause that had outlasted what the station keeps. */
+  voltouAoVivo: 'A pausa passou do que a emissora guarda: tocando ao vivo.',
 } as const;
