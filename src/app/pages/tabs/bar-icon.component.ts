@@ -9,7 +9,8 @@ export type BarIconName =
   | 'play-back'
   | 'play-forward'
   | 'chevron-up'
-  | 'chevron-down';
+  | 'chevron-down'
+  | 'notes';
 
 /**
  * The player bar's icons, drawn inline: the bar appears as a station starts, and an icon
@@ -65,6 +66,11 @@ export type BarIconName =
       }
       @case ('chevron-down') {
         <svg:path class="line" stroke-width="48" d="m112 184 144 144 144-144" />
+      }
+      @case ('notes') {
+        <svg:path
+          d="M432 48 192 96v240.6A64 64 0 1 0 224 392V188l176-35v151.6a64 64 0 1 0 32 55.4Z"
+        />
       }
       @case ('play-forward') {
         <svg:path

@@ -97,6 +97,12 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     wantsSound: computed(() => ['buffering', 'playing', 'reconnecting'].includes(status())),
     position: signal(0),
     duration: signal(Number.NaN),
+    atraso: signal<number | undefined>(undefined),
+    timeShift: signal(false),
+    aoVivo: signal(true),
+    cancao: signal(''),
+    skipLive: vi.fn(),
+    goLive: vi.fn(),
     restoreRadio: vi.fn(),
     stop: vi.fn(() => spinner.emitEvent({ pause: true })),
     seek: vi.fn(),
@@ -430,6 +436,49 @@ describe('The player bar', () => {
       media.status.set('buffering');
       TestBed.tick();
       expect(announced).toEqual(['Rádio ZUL, carregando']);
+    });
+
+    it('tells live or how far behind in words while the sound plays, not while paused', async () => {
+      const { page, media, bus, answer, announced } = setup();
+      bus.publish('change:radio', { emissora: zul });
+      await answer('Manhã Viva');
+      media.status.set('playing');
+      TestBed.tick();
+      // A station without a live window says nothing of one.
+      expect(announced).toEqual(['Rádio ZUL, tocando', 'Aovivo - Manhã Viva']);
+      media.timeShift.set(true);
+      media.atraso.set(0);
+      TestBed.tick();
+      expect([announced.at(-1), page['atrasoTexto']()]).toEqual(['Ao vivo', 'AO VIVO']);
+      media.status.set('paused');
+      media.aoVivo.set(false);
+      media.atraso.set(150);
+      TestBed.tick();
+      media.atraso.set(151);
+      TestBed.tick();
+      // Paused, the delay grows on screen by the second and is not told.
+      expect([announced.at(-1), page['atrasoTexto']()]).toEqual(['Rádio ZUL, pausado', '-02:31']);
+      media.status.set('playing');
+      TestBed.tick();
+      expect(announced.slice(-2)).toEqual([
+        'Rádio ZUL, tocando',
+        '2 minutos e 31 segundos atrás do ao vivo',
+      ]);
+      media.aoVivo.set(true);
+      media.atraso.set(0);
+      TestBed.tick();
+      expect([announced.at(-1), page['atrasoTexto']()]).toEqual(['Ao vivo', 'AO VIVO']);
+    });
+
+    it('shows the song and the live controls for a station only', async () => {
+      const { page, media, bus } = setup();
+      media.timeShift.set(true);
+      media.cancao.set('Lia Duarte – Maré Mansa');
+      bus.publish('change:radio', { emissora: zul });
+      await flush();
+      expect([page['timeShift'](), page['cancao']()]).toEqual([true, 'Lia Duarte – Maré Mansa']);
+      bus.publish('change:player', item);
+      expect([page['timeShift'](), page['cancao']()]).toEqual([false, '']);
     });
   });
 

@@ -12,7 +12,13 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { clockTime } from './clock-time';
 import { AnnouncerService } from '../../services/announcer.service';
-import { MediaService, SKIP_BACK_S, SKIP_FORWARD_S } from '../../services/media.service';
+import {
+  LIVE_SKIP_S,
+  MediaService,
+  SKIP_BACK_S,
+  SKIP_FORWARD_S,
+  relogio,
+} from '../../services/media.service';
 import { NowPlayingService } from '../../services/now-playing.service';
 import { OnAirService } from '../../services/on-air.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
@@ -91,6 +97,29 @@ export class PlayerBarComponent implements OnInit {
   protected readonly sleepMinutes = SLEEP_MINUTES;
   protected readonly skipBack = SKIP_BACK_S;
   protected readonly skipForward = SKIP_FORWARD_S;
+  protected readonly liveSkip = LIVE_SKIP_S;
+  /** A station whose stream can be paused and gone back in: the bar offers its controls. */
+  protected readonly timeShift = computed(
+    () => this.emissoraSelected() !== undefined && !this.content() && this.media.timeShift(),
+  );
+  /** "AO VIVO" at the live edge, "-02:30" behind it. */
+  protected readonly atrasoTexto = computed(() => {
+    const atraso = this.media.atraso();
+    if (atraso === undefined) return '';
+    return this.media.aoVivo() ? PLAYER.aoVivoMarca : PLAYER.atraso(relogio(atraso));
+  });
+  /**
+   * The same in words, while the sound plays: a paused station falls behind by the second,
+   * which screen readers are not told second by second.
+   */
+  private readonly atrasoAnuncio = computed(() => {
+    const atraso = this.media.atraso();
+    if (!this.timeShift() || atraso === undefined || this.media.status() !== 'playing') return '';
+    if (this.media.aoVivo()) return PLAYER.aoVivo;
+    return PLAYER.atrasoFalado(PLAYER.duracaoFalada(atraso));
+  });
+  /** The song heard, beside the on-air headline; a station's only. */
+  protected readonly cancao = computed(() => (this.content() ? '' : this.media.cancao()));
   /** Play was asked and no sound has come yet, or a retry is under way. */
   protected readonly busy = computed(() =>
     ['buffering', 'reconnecting'].includes(this.media.status()),
@@ -169,6 +198,8 @@ export class PlayerBarComponent implements OnInit {
       });
     };
     told('estado', () => this.estado());
+    // Live or how far behind, once the sound plays: after its state, before what is on air.
+    told('atraso', () => this.atrasoAnuncio());
     // What is on air, for a station that sounds or is about to: not for one that failed.
     told('chamada', () =>
       this.media.emissoraSelected() && this.media.wantsSound() ? (this.chamada() ?? '') : '',
@@ -197,6 +228,14 @@ export class PlayerBarComponent implements OnInit {
 
   protected skip(seconds: number): void {
     this.media.skip(seconds);
+  }
+
+  protected skipLive(seconds: number): void {
+    this.media.skipLive(seconds);
+  }
+
+  protected goLive(): void {
+    this.media.goLive();
   }
 
   protected setSleep(event: Event): void {
