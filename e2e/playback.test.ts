@@ -115,9 +115,19 @@ test.describe('a stream that cannot be played', () => {
   });
 });
 
+/**
+ * A browser whose own HLS player has no Media Source Extensions beside it: the app plays the
+ * stream with that player, which gives no live window, and hls.js is never loaded.
+ */
+const hideMediaSource = () => {
+  delete (window as { MediaSource?: unknown }).MediaSource;
+  delete (window as { ManagedMediaSource?: unknown }).ManagedMediaSource;
+};
+
 for (const [how, init] of [
-  ["the browser's own HLS", undefined],
+  ["the browser's own HLS", hideMediaSource],
   ['hls.js', hideNativeHls],
+  ['hls.js beside the browser’s own HLS', undefined],
 ] as const) {
   test.describe(`reconnection with ${how}`, () => {
     test.beforeEach(async ({ page }) => {
@@ -128,12 +138,15 @@ for (const [how, init] of [
       page,
     }) => {
       await listenTo(page, 'Vantel FM Capital');
-      if (init) {
+      if (init === hideNativeHls) {
         const fed = await page.evaluate(
           () => (window as unknown as { __mediaSources: number }).__mediaSources,
         );
         expect(fed).toBeGreaterThan(0);
       }
+      // Only hls.js hands the element a media source of its own.
+      const source = await page.locator('audio[data-slot="radio"]').getAttribute('src');
+      expect(source?.startsWith('blob:')).toBe(init !== hideMediaSource);
       await page.route(SEGMENTS, (route) => route.fulfill({ status: 503 }));
       await expect(statusLine(page)).toHaveText('Reconectando…', { timeout: 20_000 });
       await expect(liveRegion(page)).toHaveText('Vantel FM Capital, reconectando');
@@ -191,9 +204,13 @@ test('the bar names the station, stops like the lock screen, and its targets are
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
   }
-  // Seeking belongs to episodes: a live station shows none of it.
+  // The position slider and the 15 s step belong to episodes; a live station steps by 30 s.
   await expect(region.getByRole('slider')).toHaveCount(0);
-  await expect(region.getByRole('button', { name: /segundos/ })).toHaveCount(0);
+  await expect(region.getByRole('button', { name: /segundos/ })).toHaveText(['', '']);
+  await expect(region.getByRole('button', { name: /segundos/ })).toHaveAccessibleName([
+    'Voltar 30 segundos',
+    'Avançar 30 segundos',
+  ]);
   await region.getByRole('button', { name: 'Parar' }).click();
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
@@ -367,10 +384,14 @@ test('a tap gives the audio its source and play() in its own task, before the ba
       if (document.querySelector('.player-bar') && !order.includes('bar')) order.push('bar');
     }).observe(document, { childList: true, subtree: true });
   });
-  await listenTo(page, 'Vantel FM Capital');
+  // A listener's tap once the first screen is up, when the stream's player has been loaded.
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  await row(page, 'Vantel FM Capital').click();
+  await expectSound(page);
   const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
-  const stream = (await audioState(page))!.source;
-  expect(order.slice(0, 2)).toEqual(['tap', `play in the tap ${stream}`]);
+  // hls.js has the element play its media source, made for the stream.
+  expect(order.slice(0, 2)).toEqual(['tap', expect.stringMatching(/^play in the tap blob:/)]);
   expect(order).toContain('bar');
   expect(order).toContain('request /streams/vantel-fm-capital/playlist.m3u8');
   expect(order.some((o) => o.startsWith('request /get_programa_passando_agora/'))).toBe(true);

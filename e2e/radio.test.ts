@@ -59,15 +59,18 @@ test('tapping a Vantel station and then a ZUL station plays each live stream in 
   await expect(bar(page).locator('.bar-icon.headset')).toBeVisible();
   await expect(playPause(page)).toHaveAttribute('data-icon', 'pause');
   await expectPlaying(page, vantel.stream);
-  expect(await mediaSession(page)).toEqual({
-    state: 'playing',
-    metadata: {
-      title: '',
-      artist: vantel.nome,
-      album: '',
-      artwork: [{ src: demoArtwork('vantel'), sizes: '200x200', type: 'image/png' }],
-    },
-  });
+  // A music station: the song heard is the title, and the stream is heard live.
+  await expect
+    .poll(() => mediaSession(page))
+    .toEqual({
+      state: 'playing',
+      metadata: {
+        title: expect.stringMatching(/^\S.* – \S/),
+        artist: vantel.nome,
+        album: 'Ao vivo',
+        artwork: [{ src: demoArtwork('vantel'), sizes: '200x200', type: 'image/png' }],
+      },
+    });
 
   await row(page, zul.nome).click();
   await expect(bar(page)).toHaveClass(/radio-zul/);
