@@ -602,6 +602,24 @@ describe('WebAudioPlayer', () => {
       expect(again.startedAt).toBeCloseTo(120 - 31, 0);
     });
 
+    it('a retry that breaks before any sound keeps the moment to come back to', async () => {
+      const { player, media, hls, pass, clock, rejoined } = await onAir();
+      await pass(1);
+      await player.seekLive('radio', 30);
+      media('error');
+      const retries: (number | undefined)[] = [];
+      for (const wait of [1_000, 1_500]) {
+        clock.now += wait;
+        await vi.advanceTimersByTimeAsync(wait);
+        hls().loaded(playlist(clock.now - 132_000, 30));
+        retries.push(hls().startedAt);
+        media('error'); // still down
+      }
+      // The same moment each time, on each new playlist's own timeline.
+      expect(retries[1]).toBeCloseTo(retries[0]! - 1.5, 3);
+      expect(rejoined).toEqual([]);
+    });
+
     it('a break that outlasts the window rejoins the live edge and says so', async () => {
       const { player, hls, pass, clock, rejoined, network } = await onAir(60);
       await pass(1);

@@ -156,6 +156,8 @@ interface WebSlot {
   edgeLag?: number;
   /** The load under way joins the live edge: its first sound measures `edgeLag`. */
   joining: boolean;
+  /** The load under way has sounded: the element's time is a moment of the stream. */
+  sounded: boolean;
   /**
    * The date-time (ms) where a live stream goes on at its next load: where it broke off, or
    * where a seek sent it while it held nothing; none joins the live edge.
@@ -233,6 +235,7 @@ export class WebAudioPlayer implements AudioPlayer {
       heardAt: 0,
       loads: new Latest(),
       joining: false,
+      sounded: false,
       reach: 0,
       song: '',
     };
@@ -242,6 +245,7 @@ export class WebAudioPlayer implements AudioPlayer {
         // Events of a source already taken off the element are not this source's.
         if (!this.holdsSource(slot)) return;
         driver.dispatch(type);
+        if (type === 'sound') slot.sounded = true;
         // The delay is told with the sound, so that the bar says both at once.
         if (type === 'sound' && this.measureEdge(slot)) this.reportProgress(slot);
       });
@@ -365,7 +369,9 @@ export class WebAudioPlayer implements AudioPlayer {
     const keep = wantsSound(state) || state.name === 'paused';
     if (isPlaylist(slot.source)) {
       this.liveOf(slot); // the window's reach, as last seen
-      slot.place = keep && slot.edgeLag !== undefined ? this.heardDate(slot) : undefined;
+      // A load that never sounded has no moment of its own: the one it was to go on from stays.
+      if (!keep || slot.edgeLag === undefined) slot.place = undefined;
+      else if (slot.sounded) slot.place = this.heardDate(slot) ?? slot.place;
     } else {
       slot.resumeAt = keep ? this.at(slot) : 0;
     }
@@ -543,6 +549,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private unload(slot: WebSlot): void {
     slot.loads.begin();
     slot.joining = false;
+    slot.sounded = false;
     if (slot.hls) {
       slot.hls.destroy();
       slot.hls = undefined;
