@@ -43,6 +43,7 @@ class FakeHls {
     MEDIA_ATTACHED: 'hlsMediaAttached',
   };
   static readonly DefaultConfig = { maxBufferLength: 30 };
+  static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
   static supported = true;
   static readonly instances: FakeHls[] = [];
   static isSupported(): boolean {
@@ -87,8 +88,8 @@ class FakeHls {
   destroy(): void {
     this.destroyed = true;
   }
-  fail(fatal: boolean): void {
-    this.emit(FakeHls.Events.ERROR, { fatal, details: 'manifestLoadError' });
+  fail(fatal: boolean, type = FakeHls.ErrorTypes.NETWORK_ERROR): void {
+    this.emit(FakeHls.Events.ERROR, { fatal, type, details: 'fragLoadError' });
   }
   /** The playlist arrives. */
   loaded(details: ReturnType<typeof playlist>): void {
@@ -618,6 +619,29 @@ describe('WebAudioPlayer', () => {
       // The same moment each time, on each new playlist's own timeline.
       expect(retries[1]).toBeCloseTo(retries[0]! - 1.5, 3);
       expect(rejoined).toEqual([]);
+    });
+
+    it('a segment failing before a retry sounds is a break: hls.js would start over at the edge', async () => {
+      const { player, media, hls, pass, clock, statuses } = await onAir();
+      await pass(1);
+      await player.seekLive('radio', 30);
+      media('error');
+      clock.now += 1_000;
+      await vi.advanceTimersByTimeAsync(1_000);
+      hls().loaded(playlist(clock.now - 132_000, 30));
+      const retry = hls();
+      retry.fail(false, FakeHls.ErrorTypes.MEDIA_ERROR);
+      expect(retry.destroyed).toBe(false);
+      retry.fail(false);
+      expect([retry.destroyed, statuses.at(-1)]).toEqual([true, 'reconnecting']);
+      clock.now += 1_500;
+      await vi.advanceTimersByTimeAsync(1_500);
+      hls().loaded(playlist(clock.now - 132_000, 30));
+      expect(hls().startedAt).toBeCloseTo(retry.startedAt! - 1.5, 3);
+      // Once sounding, hls.js's own retries of a segment go on under the sound.
+      media('playing');
+      hls().fail(false);
+      expect(hls().destroyed).toBe(false);
     });
 
     it('a break that outlasts the window rejoins the live edge and says so', async () => {

@@ -450,7 +450,12 @@ export class WebAudioPlayer implements AudioPlayer {
       { once: true },
     );
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
-      if (!data.fatal || slot.hls !== hls) return;
+      // hls.js retries a failed segment itself, but before the first sound it then starts
+      // over at the live edge: a load going on from a moment takes that as a break, and the
+      // slot's own retries keep the moment.
+      const fromPlace = place !== undefined && !slot.sounded;
+      const broke = data.fatal || (fromPlace && data.type === HlsPlayer.ErrorTypes.NETWORK_ERROR);
+      if (!broke || slot.hls !== hls) return;
       console.debug('audio player: stream failed', data.details);
       slot.driver.dispatch('error');
     });
