@@ -4,11 +4,12 @@
  * a drop of the live stream, the script the browser loaded before the first row, the size of the
  * initial JavaScript, Lighthouse on the stations screen, the news list scrolled to a thousand
  * cards (bench/news-scroll.ts), 5000-record answers on the stations, schedule and programs
- * screens (bench/long-lists.ts), and the live playlist's size and cost (bench/playlist.ts). Times
+ * screens (bench/long-lists.ts), the live playlist's size and cost (bench/playlist.ts), and a
+ * press of "Voltar 30 segundos" or "Ao vivo" to sound again (bench/live-seek.ts). Times
  * are printed beside a bare page doing the same work without any framework, app and bare runs
  * taking turns so that the machine's load weighs on both alike, with each figure's target. Prints
  * figures only; it never fails on a time. BENCH_PARTS names the parts to run (playlist, first-row,
- * tap, lighthouse, recovery, news, long-lists); BENCH_RUNS the runs per figure.
+ * tap, lighthouse, recovery, live-seek, news, long-lists); BENCH_RUNS the runs per figure.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
@@ -23,12 +24,14 @@ import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
 import { playlistBench } from './playlist.ts';
+import { liveSeek } from './live-seek.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
 const PARTS = new Set(
   (
-    process.env['BENCH_PARTS'] ?? 'playlist,first-row,tap,lighthouse,recovery,news,long-lists'
+    process.env['BENCH_PARTS'] ??
+    'playlist,first-row,tap,lighthouse,recovery,live-seek,news,long-lists'
   ).split(','),
 );
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -290,7 +293,12 @@ function bundleSizes() {
 function serveBare() {
   return createServer((req, res) => {
     const name = (req.url ?? '/').split('?')[0].replace(/^\//, '');
-    if (!/^bare-[a-z]+\.html$/.test(name)) return void res.writeHead(404).end();
+    if (name === 'hls.light.min.js') {
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/javascript' })
+        .end(readFileSync('node_modules/hls.js/dist/hls.light.min.js'));
+    }
+    if (!/^bare-[a-z-]+\.html$/.test(name)) return void res.writeHead(404).end();
     res
       .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       .end(readFileSync(join('bench', name)));
@@ -318,6 +326,7 @@ async function main() {
     const app = `http://127.0.0.1:${APP_PORT}/tabs/home`;
     const bareList = `http://127.0.0.1:${BARE_PORT}/bare-list.html?server=${encodeURIComponent(demoServer.origin)}`;
     const barePlay = `http://127.0.0.1:${BARE_PORT}/bare-play.html?stream=${encodeURIComponent(first.stream)}`;
+    const barePlayHls = `http://127.0.0.1:${BARE_PORT}/bare-play-hls.html?stream=${encodeURIComponent(first.stream)}`;
     console.log(
       `median of ${RUNS} fresh-browser runs, app and bare page in turns; milliseconds; ratio = median of app/bare per pair`,
     );
@@ -334,6 +343,10 @@ async function main() {
     for (const cpu of PARTS.has('tap') ? [1, 4] : []) {
       const p = await pairs(app, barePlay, cpu, true);
       line(`tap to playing (${first.nome}), ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 1.5' : '-');
+      // The app plays live streams on hls.js where the browser's own player cannot go back in
+      // them; beside a bare page doing the same, the cost of the app itself shows apart.
+      const h = await pairs(app, barePlayHls, cpu, true);
+      line(`  the same beside a bare page on hls.js, ${cpu}x CPU`, h, '-');
     }
     // What the browser actually loaded before the first row, sized as the build tool's files.
     const loaded = scripts.map((files) => {
@@ -372,6 +385,7 @@ async function main() {
       : [];
     const returns: number[] = [];
     for (const drop of drops) returns.push(await recovery(app, drop));
+    if (PARTS.has('live-seek')) await liveSeek(app, RUNS);
     if (returns.length > 0)
       console.log(
         `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target <= 2000)`,

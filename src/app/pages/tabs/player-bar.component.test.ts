@@ -21,6 +21,7 @@ import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
 import { AovivoItem, Emissora } from '../../services/records/emissora';
 import { UtilsService } from '../../services/utils.service';
+import { PLAYER } from '../../services/texts';
 import { PlayerBarComponent } from './player-bar.component';
 
 const station = (id: string, nome: string): Emissora => ({
@@ -468,6 +469,17 @@ describe('The player bar', () => {
       media.atraso.set(0);
       TestBed.tick();
       expect([announced.at(-1), page['atrasoTexto']()]).toEqual(['Ao vivo', 'AO VIVO']);
+    });
+
+    it.each([
+      [0, '0 segundos'],
+      [1, '1 segundo'],
+      [60, '1 minuto'],
+      [150, '2 minutos e 30 segundos'],
+      [3600, '1 hora'],
+      [3725, '1 hora, 2 minutos e 5 segundos'],
+    ])('says a delay of %s s as "%s"', (seconds, words) => {
+      expect(PLAYER.duracaoFalada(seconds)).toBe(words);
     });
 
     it('shows the song and the live controls for a station only', async () => {
