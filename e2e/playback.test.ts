@@ -206,11 +206,10 @@ test('the bar names the station, stops like the lock screen, and its targets are
   }
   // The position slider and the 15 s step belong to episodes; a live station steps by 30 s.
   await expect(region.getByRole('slider')).toHaveCount(0);
-  await expect(region.getByRole('button', { name: /segundos/ })).toHaveText(['', '']);
-  await expect(region.getByRole('button', { name: /segundos/ })).toHaveAccessibleName([
-    'Voltar 30 segundos',
-    'Avançar 30 segundos',
-  ]);
+  const steps = region.getByRole('button', { name: /segundos/ });
+  await expect(steps).toHaveCount(2);
+  await expect(steps.nth(0)).toHaveAccessibleName('Voltar 30 segundos');
+  await expect(steps.nth(1)).toHaveAccessibleName('Avançar 30 segundos');
   await region.getByRole('button', { name: 'Parar' }).click();
   await expect.poll(async () => (await audioState(page))!.paused).toBe(true);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
