@@ -659,6 +659,7 @@ describe('MediaService on a live station that can go back', () => {
   it('says so with a toast when a place had left the window', async () => {
     const { audio, toasts } = await live();
     audio.listener!.rejoinedLive!();
+    await expect.poll(() => toasts.length).toBe(1);
     expect(toasts).toEqual(['A pausa passou do que a emissora guarda: tocando ao vivo.']);
   });
 });

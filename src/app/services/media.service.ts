@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import {
   AUDIO_PLAYER,
@@ -14,7 +14,6 @@ import { RadioSpinnerService } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora, familiaDe } from './records/emissora';
 import { PLAYER } from './texts';
-import { ToastService } from './toast.service';
 
 /** The app's one audio slot. */
 export const RADIO_SLOT = 'radio';
@@ -137,7 +136,7 @@ export class MediaService {
   private readonly session = inject(MEDIA_SESSION);
   private readonly spinner = inject(RadioSpinnerService);
   private readonly platform = inject(PLATFORM_INFO);
-  private readonly toast = inject(ToastService);
+  private readonly injector = inject(Injector);
 
   /** The station now selected; set by the tabs container before `changeRadio`. */
   readonly emissoraSelected = signal<Emissora | undefined>(undefined);
@@ -214,7 +213,7 @@ export class MediaService {
         this.cancao.set(cancaoTexto(song));
         this.showStationLine();
       },
-      rejoinedLive: () => this.toast.showToast(PLAYER.voltouAoVivo),
+      rejoinedLive: () => void this.sayRejoined(),
     });
     await this.audio.initialize(RADIO_SLOT);
     // A choice made while the slot was being set up has already put its state on the lock screen.
@@ -424,6 +423,15 @@ export class MediaService {
     if (state === this.sessionState) return;
     this.sessionState = state;
     void this.session.setPlaybackState(state);
+  }
+
+  /**
+   * A toast says that the place paused at had left the window. Toasts are rare here: their
+   * service is fetched with the first, not in the start.
+   */
+  private async sayRejoined(): Promise<void> {
+    const { ToastService } = await import('./toast.service');
+    this.injector.get(ToastService).showToast(PLAYER.voltouAoVivo);
   }
 
   /** Where the station heard is in its window, as the slot reports it. */
