@@ -45,7 +45,16 @@ const playing = {
 const controls = {
   'a station': {
     closed: ['Pausar', 'Controles do player'],
-    open: ['Pausar', 'Parar', 'Controles do player', 'Desligar em'],
+    // A station with a live window: its steps and "Ao vivo" are among the opened controls.
+    open: [
+      'Pausar',
+      'Parar',
+      'Controles do player',
+      'Voltar 30 segundos',
+      'Avançar 30 segundos',
+      'Ao vivo',
+      'Desligar em',
+    ],
   },
   'an episode': {
     closed: ['Pausar', 'Controles do player'],
@@ -98,7 +107,8 @@ async function barControls(page: Page): Promise<{ name: string; reachable: boole
   const shown: { name: string; reachable: boolean }[] = [];
   for (const control of await page.locator('.player-bar :is(button, select, input)').all()) {
     if (!(await control.isVisible())) continue;
-    const name = (await control.getAttribute('aria-label')) ?? '';
+    const name =
+      (await control.getAttribute('aria-label')) ?? (await control.textContent())?.trim() ?? '';
     shown.push({ name, reachable: await reachable(control) });
   }
   return shown;
@@ -130,12 +140,19 @@ for (const zoom of zooms) {
           expect(await barControls(page)).toEqual(
             expected.closed.map((name) => ({ name, reachable: true })),
           );
+          // The delay or "AO VIVO" stands with the live controls, shown once the bar is open.
+          const atraso = page.locator('.player-bar .atraso');
+          if (what === 'a station') await expect(atraso).toBeHidden();
           await toggle.click();
           await expect(toggle).toHaveAttribute('aria-expanded', 'true');
           expect(await contentRoom(page)).toBeGreaterThanOrEqual(third);
           expect(await barControls(page)).toEqual(
             expected.open.map((name) => ({ name, reachable: true })),
           );
+          if (what === 'a station') {
+            await expect(atraso).toHaveText(/^(AO VIVO|-\d\d:\d\d)$/);
+            await expect(atraso).toBeInViewport({ ratio: 1 });
+          }
           // Its texts take the bar's width, not a sliver beside the buttons.
           const [middle, bar] = await Promise.all(
             ['.player-middle', '.player-bar'].map(async (s) =>

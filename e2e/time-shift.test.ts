@@ -19,7 +19,8 @@ const row = (page: Page, nome: string) =>
 const bar = (page: Page) => page.locator('.player-bar');
 const atraso = (page: Page) => page.locator('.player-bar .atraso');
 const cancao = (page: Page) => page.locator('.player-bar .cancao');
-const liveRegion = (page: Page) => page.locator('.player-bar [aria-live="polite"]');
+// The app's one live region, where the bar's announcements go.
+const liveRegion = (page: Page) => page.locator('.app-announcer[aria-live="polite"]');
 const button = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 
 /**
@@ -105,13 +106,13 @@ test('a pause keeps the place: play goes on that far behind live, and "Ao vivo" 
   expect(await behindEdge(page)).toBeLessThan(19);
   await expect(atraso(page)).toHaveText(/^-00:1[4-8]$/);
   await expectSeen(atraso(page));
-  await expect(liveRegion(page)).toHaveText(/^1[4-8] segundos atrás do ao vivo\. Aovivo - /);
+  await expect(liveRegion(page)).toHaveText(/(^|\. )1[4-8] segundos atrás do ao vivo($|\. )/);
   await expect.poll(async () => (await mediaSession(page)).metadata?.album).toMatch(/^-00:1/);
 
   const aoVivo = button(page, 'Ao vivo');
   await aoVivo.click();
   await expect(atraso(page)).toHaveText('AO VIVO');
-  await expect(liveRegion(page)).toHaveText(/^Ao vivo\. Aovivo - /);
+  await expect(liveRegion(page)).toHaveText(/(^|\. )Ao vivo($|\. )/);
   await expectSound(page);
   expect(Math.abs(await behindEdge(page))).toBeLessThan(2.5);
   expect((await mediaSession(page)).metadata?.album).toBe('Ao vivo');
@@ -262,7 +263,7 @@ test('a stream that fails while behind live comes back at the same moment', asyn
   await button(page, 'Voltar 30 segundos').click();
   await expect(atraso(page)).toHaveText('-00:30');
   await expect(bar(page).locator('.status-line')).toHaveText('Reconectando…', { timeout: 20_000 });
-  await expect(liveRegion(page)).toHaveText('Reconectando…');
+  await expect(liveRegion(page)).toHaveText(/(^|\. )Rádio ZUL Capital, reconectando($|\. )/);
   await page.waitForTimeout(2_000);
   await page.unroute(SEGMENTS);
   await expectSound(page);
