@@ -48,4 +48,15 @@ describe('AnnouncerService', () => {
     expect(region.textContent).toBe('Erro ao carregar Notícias');
     expect(regions()).toHaveLength(1);
   });
+
+  it('takes back a waiting text that no longer holds, and leaves the others', () => {
+    const announcer = TestBed.inject(AnnouncerService);
+    announcer.announce('Rádio ZUL Capital, carregando', 'estado');
+    announcer.announce('Aovivo - Panorama ZUL', 'chamada');
+    announcer.announce('Rádio ZUL Capital, não foi possível tocar', 'estado');
+    expect(announcer.withdraw('chamada')).toBe(true);
+    expect(announcer.withdraw('chamada')).toBe(false);
+    vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+    expect(regions()[0].textContent).toBe('Rádio ZUL Capital, não foi possível tocar');
+  });
 });

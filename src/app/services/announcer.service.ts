@@ -54,4 +54,13 @@ export class AnnouncerService {
       this.waiting.clear();
     }, ANNOUNCE_DELAY_MS);
   }
+
+  /**
+   * Takes back the text `about` a thing that is still waiting, once it no longer holds (the
+   * headline of a station whose sound has just failed): what goes in is only what is still so.
+   * Says whether a text was taken back, which then was never heard.
+   */
+  withdraw(about: string): boolean {
+    return this.waiting.delete(about);
+  }
 }

@@ -120,7 +120,10 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
       { provide: CLIPBOARD, useValue: {} },
       { provide: UtilsService, useValue: utils },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
-      { provide: AnnouncerService, useValue: { announce: (t: string) => announced.push(t) } },
+      {
+        provide: AnnouncerService,
+        useValue: { announce: (t: string) => announced.push(t), withdraw: () => false },
+      },
       { provide: MediaService, useValue: media },
       { provide: RadioSpinnerService, useValue: spinner },
       {

@@ -193,6 +193,8 @@ export class PlayerBarComponent implements OnInit {
         const text = read();
         const tell = asked() && !first && text !== '' && text !== last;
         if (tell) this.announcer.announce(text, about);
+        // Taken back before it went in, it was never heard: it is told when it holds again.
+        else if (text === '' && this.announcer.withdraw(about)) last = '';
         if (text !== '') last = text;
         first = false;
       });
