@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { defaultPort, origin } from './config.ts';
 import { catalogAt, page } from './data/content.ts';
-import { audioFileFor, mediaDir, ownPictureFile } from './data/pictures.ts';
+import { mediaDir, ownPictureFile } from './data/pictures.ts';
+import { episodeAudio, lineFaults, sendAudio } from './audio.ts';
 import { programById, programList, programs } from './data/programs.ts';
 import { dayAt, dayStart, daySchedule, onAir } from './data/schedule.ts';
 import {
@@ -194,7 +195,8 @@ function routes(streams: Record<keyof typeof families, LiveStream>): [RegExp, Ha
     ],
     [
       /^\/audio\/(.+\.mp3)$/,
-      (r) => sendFile(r.req, r.res, audioFileFor(decodeURIComponent(r.params[0]))),
+      (r) =>
+        sendAudio(r.req, r.res, episodeAudio(decodeURIComponent(r.params[0])), lineFaults(r.url)),
     ],
     [
       /^\/([a-z0-9-]+)\/(\d{4})\/(\d{2})\/([a-z0-9-]+)$/,

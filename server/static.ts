@@ -52,6 +52,24 @@ function fileStats(file: string): Stats | null {
   }
 }
 
+/**
+ * The bytes a single "bytes=" range asks for out of `size`, both ends included; none when the
+ * header asks for no range (or for several, which is answered whole); "unsatisfiable" when it
+ * lies past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return undefined;
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+  const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+  start = Math.max(0, start);
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
 /** Sends a file, honouring a single "bytes=" range. Answers 404 when the file is missing. */
 export function sendFile(
   req: IncomingMessage,
@@ -71,16 +89,13 @@ export function sendFile(
     'Last-Modified': stats.mtime.toUTCString(),
   };
   const size = stats.size;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-    const end =
-      range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-    start = Math.max(0, start);
-    if (start > end || start >= size) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end();
-      return;
-    }
+  const range = byteRange(req.headers.range, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end();
+    return;
+  }
+  if (range) {
+    const { start, end } = range;
     res.writeHead(206, {
       ...headers,
       'Content-Range': `bytes ${start}-${end}/${size}`,
