@@ -47,6 +47,7 @@ function fakePlugin() {
     setCurrentTime: async ({ time }) => void log.push(`seek ${time}`),
     getCurrentTime: async () => ({ currentTime: position.time }),
     setVolume: async ({ volume }) => void log.push(`volume ${volume}`),
+    setRate: async ({ rate }) => void log.push(`rate ${rate}`),
     addListener: (async (name: string, listener: CurrentTimeListener & PlaybackStateListener) => {
       if (name === 'currentTime') timeListener = listener;
       if (name === 'playbackState') stateListener = listener;
@@ -226,6 +227,26 @@ describe('NativeAudioPlayer', () => {
     at(12.1);
     await expect(started).resolves.toBe(true);
     expect(log).toEqual(['pause', 'seek 12', 'resume']);
+  });
+
+  it('a file is given its speed at once and again after each start; a stream plays at 1', async () => {
+    const { slots, log, at } = await playing(FILE);
+    await slots.setRate('radio', 1.5);
+    expect(log).toEqual(['rate 1.5']);
+    log.length = 0;
+    await slots.pause('radio');
+    const resumed = slots.play('radio');
+    await later();
+    at(2);
+    await expect(resumed).resolves.toBe(true);
+    expect(log).toEqual(['pause', 'resume', 'rate 1.5']);
+    log.length = 0;
+    await slots.changeSource('radio', STATION);
+    const live = slots.play('radio');
+    await later();
+    at(1);
+    await expect(live).resolves.toBe(true);
+    expect(log.slice(-2)).toEqual(['play', 'rate 1']);
   });
 
   it('a failing plugin fails the play instead of the caller', async () => {

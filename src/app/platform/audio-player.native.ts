@@ -21,6 +21,7 @@ export type NativeAudioPlugin = Pick<
   | 'setCurrentTime'
   | 'getCurrentTime'
   | 'setVolume'
+  | 'setRate'
   | 'addListener'
 >;
 
@@ -73,6 +74,8 @@ interface NativeSlot {
   readonly loads: Latest;
   /** The audio session is set up for the slot: done at its first sound, not at its creation. */
   configured: boolean;
+  /** The speed asked for; the plugin's players start each play at 1, so it is given after. */
+  rate: number;
 }
 
 function logFailure(operation: string, error: unknown): void {
@@ -137,6 +140,7 @@ export class NativeAudioPlayer implements AudioPlayer {
       duration: Number.NaN,
       loads: new Latest(),
       configured: false,
+      rate: 1,
     };
     this.slots.set(options.id, slot);
     return this.queues.run(options.id, () => undefined);
@@ -208,6 +212,12 @@ export class NativeAudioPlayer implements AudioPlayer {
     });
   }
 
+  setRate(id: string, rate: number): Promise<void> {
+    const slot = this.slot(id);
+    slot.rate = rate;
+    return this.queues.run(id, () => this.applyRate(slot));
+  }
+
   /** The plugin's own reports (lock-screen commands, the end of a file, the position) reach `listener`. */
   watch(id: string, listener: SlotListener): void {
     this.listeners.set(id, listener);
@@ -267,6 +277,7 @@ export class NativeAudioPlayer implements AudioPlayer {
             (await this.configure(slot)) &&
             (await this.call('play', () => this.plugin.play({ assetId })));
           slot.fresh = false;
+          if (started && slot.rate !== 1) await this.applyRate(slot);
           if (!started && current()) slot.driver.dispatch('error');
         });
         break;
@@ -276,7 +287,7 @@ export class NativeAudioPlayer implements AudioPlayer {
           await this.configure(slot);
           if (!(await this.call('resume', () => this.plugin.resume({ assetId })))) {
             slot.driver.dispatch('error');
-          }
+          } else if (slot.rate !== 1) await this.applyRate(slot);
         });
         break;
       case 'halt': {
@@ -371,6 +382,13 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (!slot.loaded) return;
     slot.loaded = false;
     await this.call('unload', () => this.plugin.unload({ assetId: slot.options.id }));
+  }
+
+  /** Gives a loaded file its speed; a live stream always plays at 1. */
+  private async applyRate(slot: NativeSlot): Promise<void> {
+    if (!slot.loaded) return;
+    const rate = isPlaylist(slot.source) ? 1 : slot.rate;
+    await this.call('setRate', () => this.plugin.setRate({ assetId: slot.options.id, rate }));
   }
 
   /** Runs one plugin call; a failure goes to the debug console and answers false. */

@@ -16,6 +16,7 @@ export const AUDIO_PLAYER_CALLS = [
   'seek',
   'seekLive',
   'setVolume',
+  'setRate',
   'watch',
   'prepare',
 ] as const satisfies readonly (keyof AudioPlayer)[];

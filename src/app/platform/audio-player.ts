@@ -95,6 +95,8 @@ export interface AudioPlayer {
   seekLive(id: string, behind: number): Promise<void>;
   /** The slot's loudness, from 0 to 1. */
   setVolume(id: string, volume: number): Promise<void>;
+  /** The speed a file plays at, its pitch kept (1 as recorded); it holds for later sources too. */
+  setRate(id: string, rate: number): Promise<void>;
   /** `listener` hears the slot's status and position from now on; one listener per slot. */
   watch(id: string, listener: SlotListener): void;
   /**

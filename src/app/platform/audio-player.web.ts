@@ -321,6 +321,14 @@ export class WebAudioPlayer implements AudioPlayer {
     this.slot(id).audio.volume = Math.min(1, Math.max(0, volume));
   }
 
+  async setRate(id: string, rate: number): Promise<void> {
+    const { audio } = this.slot(id);
+    audio.preservesPitch = true;
+    // A load sets the rate back to the default one: both hold the speed asked for.
+    audio.defaultPlaybackRate = rate;
+    audio.playbackRate = rate;
+  }
+
   watch(id: string, listener: SlotListener): void {
     this.listeners.set(id, listener);
   }

@@ -88,6 +88,11 @@ class FakeAudioPlayer implements AudioPlayer {
   async setVolume(id: string, volume: number): Promise<void> {
     this.log.push(`volume ${id} ${volume}`);
   }
+  /** The speeds given, apart from the log: they go with every source. */
+  readonly rates: number[] = [];
+  async setRate(_id: string, rate: number): Promise<void> {
+    this.rates.push(rate);
+  }
   /** What the slot reports; the test plays the slot's part. */
   listener?: SlotListener;
   watch(_id: string, listener: SlotListener): void {
@@ -684,6 +689,7 @@ function fakeNativePlugin() {
     setCurrentTime: done,
     getCurrentTime: async () => ({ currentTime: 0 }),
     setVolume: done,
+    setRate: done,
     addListener: (async (name: string, listener: CurrentTimeListener & PlaybackStateListener) => {
       if (name === 'currentTime') heard = listener;
       if (name === 'playbackState') state = listener;
