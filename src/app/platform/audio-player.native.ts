@@ -4,7 +4,7 @@ import type { AudioPlayer, AudioSlotOptions, SlotListener } from './audio-player
 import type { PlatformName } from './platform-info';
 import { Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
-import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
+import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 import { KeyedQueues } from './keyed-queue';
 
@@ -117,7 +117,10 @@ export class NativeAudioPlayer implements AudioPlayer {
   ) {
     env.onNetwork((online) => {
       this.online = online;
-      for (const slot of this.slots.values()) slot.driver.dispatch(online ? 'online' : 'offline');
+      for (const slot of this.slots.values()) {
+        // A stored copy plays on whatever the network does.
+        if (!isLocal(slot.source)) slot.driver.dispatch(online ? 'online' : 'offline');
+      }
     });
   }
 
@@ -255,7 +258,11 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   private context(slot: NativeSlot): SlotContext {
-    return { live: isPlaylist(slot.source), timeShift: false, online: this.online };
+    return {
+      live: isPlaylist(slot.source),
+      timeShift: false,
+      online: this.online || isLocal(slot.source),
+    };
   }
 
   /** Queues the plugin calls of one action, after those of the actions before it. */

@@ -10,7 +10,7 @@ import type {
 } from './audio-player';
 import { Current, Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
-import { SlotDriver, WATCHED, isPlaylist } from './slot-driver';
+import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
 
 type HlsClass = typeof Hls;
@@ -207,7 +207,10 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly browser: WebAudioEnvironment = browserEnvironment) {
     browser.onNetwork((online) => {
       this.online = online;
-      for (const slot of this.slots.values()) slot.driver.dispatch(online ? 'online' : 'offline');
+      for (const slot of this.slots.values()) {
+        // A stored copy plays on whatever the network does.
+        if (!isLocal(slot.source)) slot.driver.dispatch(online ? 'online' : 'offline');
+      }
     });
   }
 
@@ -346,7 +349,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private context(slot: WebSlot): SlotContext {
     const live = isPlaylist(slot.source);
-    return { live, timeShift: live && slot.edgeLag !== undefined, online: this.online };
+    return {
+      live,
+      timeShift: live && slot.edgeLag !== undefined,
+      online: this.online || isLocal(slot.source),
+    };
   }
 
   private act(slot: WebSlot, action: SlotAction): void {

@@ -16,6 +16,14 @@ export function isPlaylist(url: string): boolean {
   return /\.m3u8$/i.test(url.split(/[?#]/, 1)[0]);
 }
 
+/**
+ * A copy kept on the phone (an object address of the browser's storage, a file of the app's
+ * data folder): the network has nothing to do with it.
+ */
+export function isLocal(url: string): boolean {
+  return /^(blob|file):/i.test(url);
+}
+
 /** States whose timer is the watchdog of moving sound. */
 export const WATCHED = new Set<SlotState['name']>(['playing', 'stalled']);
 
