@@ -113,6 +113,18 @@ const SESSION_STATE: Record<PlayerStatus, SessionPlaybackState> = {
   stopped: 'none',
 };
 
+/**
+ * What the player asks of the listener's episodes: a stored copy to play instead of the
+ * network's, and where the episode was left. Their code hands itself over once loaded, with
+ * the first screen that lists episodes; until then there is neither.
+ */
+export interface EpisodePlayback {
+  /** The address of `item`'s stored copy, when it is stored. */
+  storedSource(item: ContentItem): string | undefined;
+  /** Where `item` starts, in seconds: 0 for one not begun or finished. */
+  resumeAt(item: ContentItem): number;
+}
+
 /** A source the audio slot can be given: an absolute http(s) URL. */
 export function playableSource(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;
@@ -181,8 +193,12 @@ export class MediaService {
   /** The station's lock-screen line last sent (song and delay), so that only a change is sent. */
   private stationLine?: string;
 
+  /** The speed episodes play at, pitch kept; live stations always play at 1. */
+  readonly episodeRate = signal(1);
+
   /** The lock screen's state as last set, so that it is set only when it changes. */
   private sessionState?: SessionPlaybackState;
+  private episodes?: EpisodePlayback;
 
   constructor() {
     void this.initializeAudioPlayer();
@@ -249,6 +265,7 @@ export class MediaService {
     this.contentSelected.set(undefined);
     // The lock screen shows the station with the state it is about to be in.
     const playable = this.switchTo(emissora?.stream, 'sound');
+    if (playable) void this.audio.setRate(RADIO_SLOT, 1);
     this.settingMusicControl();
     if (playable) await this.audio.play(RADIO_SLOT);
   }
@@ -275,7 +292,10 @@ export class MediaService {
     void this.session.setPositionState(null);
   }
 
-  /** Switches to item `item`; completes once its playback has started and the state is set. */
+  /**
+   * Switches to item `item`, from its stored copy when there is one, at its speed and from where
+   * it was left; completes once its playback has started and the state is set.
+   */
   async changeNews(item: ContentItem): Promise<void> {
     this.emissoraSelected.set(undefined);
     this.contentSelected.set(item);
@@ -285,7 +305,11 @@ export class MediaService {
       album: '',
       artwork: [{ src: item.thumb_url, sizes: ARTWORK_SIZES, type: 'image/jpg' }],
     });
-    if (!this.switchTo(item.audio_url, 'sound')) return;
+    const stored = this.episodes?.storedSource(item);
+    if (!this.switchTo(stored ?? item.audio_url, 'sound', stored !== undefined)) return;
+    void this.audio.setRate(RADIO_SLOT, this.episodeRate());
+    const resumeAt = this.episodes?.resumeAt(item) ?? 0;
+    if (resumeAt > 0) this.seek(resumeAt);
     this.showState();
     await this.audio.play(RADIO_SLOT);
   }
@@ -366,6 +390,17 @@ export class MediaService {
     void this.audio.setVolume(RADIO_SLOT, volume);
   }
 
+  /** Episodes play at `rate` from now on, the one playing too. */
+  setEpisodeRate(rate: number): void {
+    this.episodeRate.set(rate);
+    if (this.contentSelected()) void this.audio.setRate(RADIO_SLOT, rate);
+  }
+
+  /** The listener's episodes, once their code has loaded. */
+  useEpisodes(episodes: EpisodePlayback): void {
+    this.episodes = episodes;
+  }
+
   /** Whether slot "radio" plays, after every operation requested before; for the play/pause button. */
   isPlaying(): Promise<boolean> {
     return this.audio.isPlaying(RADIO_SLOT);
@@ -373,14 +408,15 @@ export class MediaService {
 
   /**
    * Gives the slot `url`, the listener wanting `want` of it; or, when it cannot be played,
-   * stops the old sound and fails.
+   * stops the old sound and fails. A stored copy's address is the storage's own, never a
+   * record's, and plays as it is.
    */
-  private switchTo(url: unknown, want: Want): boolean {
+  private switchTo(url: unknown, want: Want, stored = false): boolean {
     this.position.set(0);
     this.duration.set(Number.NaN);
     this.atraso.set(undefined);
     this.cancao.set('');
-    if (!playableSource(url)) {
+    if (!(stored && typeof url === 'string') && !playableSource(url)) {
       this.wish('unplayable');
       void this.audio.stop(RADIO_SLOT);
       this.showState();
