@@ -82,7 +82,6 @@ export const EPISODE_ANALYTICS = {
   events: {
     download: 'episodeDownload',
     downloadRemove: 'episodeDownloadRemove',
-    resume: 'episodeResume',
     speed: 'playbackSpeed',
   },
 } as const;
