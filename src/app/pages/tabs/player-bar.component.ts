@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
+import { SpeedControlComponent } from './speed-control.component';
 import { clockTime } from './clock-time';
 import { AnnouncerService } from '../../services/announcer.service';
 import {
@@ -39,7 +40,7 @@ type BarClass = '' | `radio-${Familia}` | 'grey';
   selector: 'app-player-bar',
   templateUrl: './player-bar.component.html',
   styleUrl: './player-bar.component.css',
-  imports: [BarIconComponent],
+  imports: [BarIconComponent, SpeedControlComponent],
   host: { style: 'display: contents' },
 })
 export class PlayerBarComponent implements OnInit {
