@@ -5,6 +5,7 @@ export const possibleTitles: Readonly<Record<string, string>> = {
   grade: 'Horários',
   programas: 'Programas',
   mais: 'Mais',
+  'meus-episodios': 'Meus episódios',
   configuracoes: 'Configurações',
   sobre: 'Sobre',
   'termo-uso': 'Termos de Uso',

@@ -6,6 +6,7 @@ export const APP_PAGES: readonly AppPage[] = [
   { title: 'Notícias', url: '/tabs/noticias', icon: 'newspaper-outline' },
   { title: 'Programas', url: '/tabs/programas', icon: 'list-outline' },
   { title: 'Horários', url: '/tabs/grade', icon: 'calendar-outline' },
+  { title: 'Meus episódios', url: '/tabs/meus-episodios', icon: 'download-outline' },
   { title: 'Configurações', url: '/configuracoes', icon: 'settings-outline' },
   { title: 'Sobre', url: '/sobre', icon: 'information-circle-outline' },
   { title: 'Termos de Uso', url: '/termo-uso', icon: 'checkbox-outline' },

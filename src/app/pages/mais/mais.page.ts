@@ -9,8 +9,12 @@ import { VideoAppLink } from '../../components/video-app-card/video-app-link';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
 import { logError } from '../../platform/log';
 
-/** The top-level paths of the settings and information screens, never their nested ones. */
+/**
+ * The listener's episodes, and the top-level paths of the settings and information screens,
+ * never their nested ones.
+ */
 const MAIS_PATHS = [
+  '/tabs/meus-episodios',
   '/configuracoes',
   '/sobre',
   '/termo-uso',

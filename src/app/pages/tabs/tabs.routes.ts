@@ -32,6 +32,11 @@ export const TabsPageModule: Routes = [
         loadChildren: () => import('../grade/grade.routes').then((m) => m.GradePageModule),
       },
       {
+        path: 'meus-episodios',
+        loadChildren: () =>
+          import('../meus-episodios/meus-episodios.routes').then((m) => m.MeusEpisodiosPageModule),
+      },
+      {
         path: 'mais',
         loadChildren: () => import('../mais/mais.routes').then((m) => m.MaisPageModule),
       },

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { MeusEpisodiosPage } from './meus-episodios.page';
+
+export const MeusEpisodiosPageModule: Routes = [{ path: '', component: MeusEpisodiosPage }];
