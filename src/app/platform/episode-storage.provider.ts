@@ -1,5 +1,6 @@
 import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
-import { WebEpisodeStorage } from './episode-storage.web';
+import { CacheEpisodeStorage } from './episode-storage.cache';
+import { WebEpisodeStorage, canWriteFiles } from './episode-storage.web';
 import { onFirstUse } from './on-first-use';
 import type { PlatformInfo } from './platform-info';
 
@@ -38,12 +39,14 @@ export class StorageOnFirstUse implements EpisodeStorage {
 
 /**
  * Files in the app's own data folder through the file and transfer plugins on the phones,
- * whose code a browser never loads; Cache Storage in a browser.
+ * whose code a browser never loads; files of the origin private file system in a browser, or
+ * Cache Storage in one whose page cannot write them.
  */
 export function episodeStorageFor(platform: PlatformInfo): EpisodeStorage {
-  return platform.isNative()
-    ? new StorageOnFirstUse(() =>
-        import('./episode-storage.native').then((m) => new m.NativeEpisodeStorage()),
-      )
-    : new WebEpisodeStorage();
+  if (platform.isNative()) {
+    return new StorageOnFirstUse(() =>
+      import('./episode-storage.native').then((m) => new m.NativeEpisodeStorage()),
+    );
+  }
+  return canWriteFiles() ? new WebEpisodeStorage() : new CacheEpisodeStorage();
 }

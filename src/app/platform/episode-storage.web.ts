@@ -5,13 +5,13 @@ export interface WebStorageEnvironment {
   caches(): CacheStorage | undefined;
   fetch(url: string, init: RequestInit): Promise<Response>;
   storage(): StorageManager | undefined;
-  /** The page's origin: the stored copies' keys are addresses under it. */
+  /** The page's origin: the cache's keys are addresses under it. */
   origin(): string;
   objectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
 }
 
-const browser: WebStorageEnvironment = {
+export const browserStorage: WebStorageEnvironment = {
   caches: () => globalThis.caches,
   fetch: (url, init) => fetch(url, init),
   storage: () => globalThis.navigator?.storage,
@@ -20,24 +20,106 @@ const browser: WebStorageEnvironment = {
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
 };
 
-/** The cache of the stored copies; the worker's own caches have names of their own. */
-export const EPISODE_CACHE = 'ondara-episodios-v1';
-/** The path under which a copy's key lies; nothing is ever fetched from it. */
-const KEY_PATH = '/episodios/';
+/** The folder of the copies in the origin private file system. */
+export const EPISODE_FOLDER = 'episodios';
+
+/** Whether the page can write files of the origin private file system itself. */
+export function canWriteFiles(): boolean {
+  return (
+    typeof globalThis.navigator?.storage?.getDirectory === 'function' &&
+    typeof globalThis.FileSystemFileHandle?.prototype.createWritable === 'function'
+  );
+}
+
+/** An episode's answer as it comes, counted; it fails unless it comes whole. */
+export interface CountedBody {
+  body: ReadableStream<Uint8Array>;
+  /** The bytes that came so far. */
+  received(): number;
+  contentType: string;
+}
 
 /**
- * Copies in the browser's Cache Storage, one entry per episode. Cache Storage, and not the
- * origin private file system: the two wrote a 30 MB episode at the same pace and played it
- * from its middle as fast, but a cache entry is written whole or not at all by the browser
- * itself (a body that breaks off leaves nothing), and Cache Storage is there in every browser
- * the app runs in, where writing a file from the page is not. A copy plays through an object
- * address of its body, which the browser reads from disk as the player seeks.
+ * Fetches `url` and hands its body on as it comes, telling `progress` of each piece. A body that
+ * ends short of the length the server declared fails at its end, as one that breaks off does,
+ * so that whatever stores it keeps nothing.
+ */
+export async function counted(
+  env: WebStorageEnvironment,
+  url: string,
+  progress: (progress: TransferProgress) => void,
+  signal: AbortSignal,
+): Promise<CountedBody> {
+  const answer = await env.fetch(url, { signal });
+  if (!answer.ok || !answer.body) throw new Error(`the episode answered ${answer.status}`);
+  const declared = Number(answer.headers.get('Content-Length'));
+  // A compressed answer declares the length of what came over the line, not of the file.
+  const total = declared > 0 && !answer.headers.get('Content-Encoding') ? declared : undefined;
+  let received = 0;
+  const body = answer.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, out) {
+        received += chunk.byteLength;
+        progress({ received, total });
+        out.enqueue(chunk);
+      },
+      flush() {
+        if (total !== undefined && received !== total) {
+          throw new Error(`the episode ended after ${received} of ${total} bytes`);
+        }
+      },
+    }),
+  );
+  return {
+    body,
+    received: () => received,
+    contentType: answer.headers.get('Content-Type') ?? 'audio/mpeg',
+  };
+}
+
+/** The file's length from a HEAD request, the room from the browser's estimate of its quota. */
+export async function webRoomFor(
+  env: WebStorageEnvironment,
+  url: string,
+  signal: AbortSignal,
+): Promise<RoomNeeded> {
+  const [head, estimate] = await Promise.all([
+    env.fetch(url, { method: 'HEAD', signal }).catch(() => undefined),
+    env.storage()?.estimate?.(),
+  ]);
+  const length = Number(head?.ok ? head.headers.get('Content-Length') : NaN);
+  return {
+    size: length > 0 && !head?.headers.get('Content-Encoding') ? length : undefined,
+    room:
+      estimate?.quota === undefined
+        ? undefined
+        : Math.max(0, estimate.quota - (estimate.usage ?? 0)),
+  };
+}
+
+/** Asks the browser to keep the origin's storage under pressure; answers whether it will. */
+export async function webPersist(env: WebStorageEnvironment): Promise<boolean> {
+  const storage = env.storage();
+  if (!storage?.persist) return false;
+  return (await storage.persisted?.()) || storage.persist();
+}
+
+/**
+ * Copies as files of the origin private file system, one per episode. Files, and not Cache
+ * Storage, by measurement in Chromium: the two wrote a 30 MB episode at the same pace and
+ * played it from its middle as fast, but a deleted file frees its room at once, also while it
+ * plays, where a cache entry that was read to be played keeps its room until the page goes.
+ * A file is written through the browser's own swap file, which takes the file's place only
+ * when the body has come whole; a body that breaks off leaves an empty file, deleted at once.
+ * A copy plays through an object address of the file, read from disk as the player seeks.
  */
 export class WebEpisodeStorage implements EpisodeStorage {
   /** The object address of each copy handed out, so that it is given back when the copy goes. */
   private readonly sources = new Map<string, string>();
+  /** Copies being written in this run of the page: empty for now, and no leftovers. */
+  private readonly writing = new Set<string>();
 
-  constructor(private readonly env: WebStorageEnvironment = browser) {}
+  constructor(private readonly env: WebStorageEnvironment = browserStorage) {}
 
   async save(
     name: string,
@@ -45,44 +127,32 @@ export class WebEpisodeStorage implements EpisodeStorage {
     progress: (progress: TransferProgress) => void,
     signal: AbortSignal,
   ): Promise<number> {
-    const cache = await this.cache();
-    const answer = await this.env.fetch(url, { signal });
-    if (!answer.ok || !answer.body) throw new Error(`the episode answered ${answer.status}`);
-    const declared = Number(answer.headers.get('Content-Length'));
-    // A compressed answer declares the length of what came over the line, not of the file.
-    const total =
-      declared > 0 && !answer.headers.get('Content-Encoding') ? declared : undefined;
-    let received = 0;
-    const counted = answer.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, out) {
-          received += chunk.byteLength;
-          progress({ received, total });
-          out.enqueue(chunk);
-        },
-      }),
-    );
-    const key = this.key(name);
-    await cache.put(
-      key,
-      new Response(counted, {
-        headers: { 'Content-Type': answer.headers.get('Content-Type') ?? 'audio/mpeg' },
-      }),
-    );
-    // A line that ended early without an error is no whole copy either.
-    if (signal.aborted || (total !== undefined && received !== total)) {
-      await cache.delete(key);
-      throw signal.aborted ? signal.reason : new Error('the episode arrived cut short');
+    const folder = await this.folder();
+    this.writing.add(name);
+    try {
+      const { body, received } = await counted(this.env, url, progress, signal);
+      const file = await folder.getFileHandle(name, { create: true });
+      await body.pipeTo(await file.createWritable(), { signal });
+      return received();
+    } catch (error) {
+      await this.removeFile(folder, name);
+      throw error;
+    } finally {
+      this.writing.delete(name);
     }
-    return received;
   }
 
   async source(name: string): Promise<string | undefined> {
     const handed = this.sources.get(name);
     if (handed) return handed;
-    const stored = await (await this.cache()).match(this.key(name));
-    if (!stored) return undefined;
-    const url = this.env.objectUrl(await stored.blob());
+    let file: File;
+    try {
+      file = await (await (await this.folder()).getFileHandle(name)).getFile();
+    } catch {
+      return undefined;
+    }
+    if (file.size === 0) return undefined;
+    const url = this.env.objectUrl(file);
     this.sources.set(name, url);
     return url;
   }
@@ -91,51 +161,41 @@ export class WebEpisodeStorage implements EpisodeStorage {
     const handed = this.sources.get(name);
     if (handed) this.env.revokeObjectUrl(handed);
     this.sources.delete(name);
-    await (await this.cache()).delete(this.key(name));
+    await this.removeFile(await this.folder(), name);
   }
 
+  /** The whole copies; an empty file left by a download that never ended is deleted. */
   async list(): Promise<Map<string, number>> {
-    const cache = await this.cache();
+    const folder = await this.folder();
     const copies = new Map<string, number>();
-    for (const request of await cache.keys()) {
-      const path = new URL(request.url).pathname;
-      if (!path.startsWith(KEY_PATH)) continue;
-      const stored = await cache.match(request);
-      if (!stored) continue;
-      copies.set(path.slice(KEY_PATH.length), (await stored.blob()).size);
+    for await (const [name, handle] of folder.entries()) {
+      if (handle.kind !== 'file' || this.writing.has(name)) continue;
+      const { size } = await (handle as FileSystemFileHandle).getFile();
+      if (size > 0) copies.set(name, size);
+      else await this.removeFile(folder, name);
     }
     return copies;
   }
 
-  /** The file's length from a HEAD request, the room from the browser's estimate of its quota. */
-  async roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
-    const [head, estimate] = await Promise.all([
-      this.env.fetch(url, { method: 'HEAD', signal }).catch(() => undefined),
-      this.env.storage()?.estimate?.(),
-    ]);
-    const length = Number(head?.ok ? head.headers.get('Content-Length') : NaN);
-    return {
-      size: length > 0 && !head?.headers.get('Content-Encoding') ? length : undefined,
-      room:
-        estimate?.quota === undefined
-          ? undefined
-          : Math.max(0, estimate.quota - (estimate.usage ?? 0)),
-    };
+  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
+    return webRoomFor(this.env, url, signal);
   }
 
-  async persist(): Promise<boolean> {
+  persist(): Promise<boolean> {
+    return webPersist(this.env);
+  }
+
+  private async folder(): Promise<FileSystemDirectoryHandle> {
     const storage = this.env.storage();
-    if (!storage?.persist) return false;
-    return (await storage.persisted?.()) || storage.persist();
+    if (!storage?.getDirectory) throw new Error('the origin private file system is not available');
+    return (await storage.getDirectory()).getDirectoryHandle(EPISODE_FOLDER, { create: true });
   }
 
-  private async cache(): Promise<Cache> {
-    const caches = this.env.caches();
-    if (!caches) throw new Error('Cache Storage is not available');
-    return caches.open(EPISODE_CACHE);
-  }
-
-  private key(name: string): string {
-    return new URL(`${KEY_PATH}${name}`, this.env.origin()).href;
+  private async removeFile(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+    try {
+      await folder.removeEntry(name);
+    } catch {
+      // Not there: nothing to free.
+    }
   }
 }

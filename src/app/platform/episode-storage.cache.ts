@@ -1,0 +1,93 @@
+import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
+import {
+  WebStorageEnvironment,
+  browserStorage,
+  counted,
+  webPersist,
+  webRoomFor,
+} from './episode-storage.web';
+
+/** The cache of the stored copies; the worker's own caches have names of their own. */
+export const EPISODE_CACHE = 'ondara-episodios-v1';
+/** The path under which a copy's key lies; nothing is ever fetched from it. */
+const KEY_PATH = '/episodios/';
+
+/**
+ * Copies in the browser's Cache Storage, one entry per episode, where the page cannot write a
+ * file of the origin private file system (Safari before 26). An entry is written whole or not
+ * at all by the browser itself: a body that breaks off leaves nothing. A copy plays through an
+ * object address of its body, which the browser reads from disk as the player seeks. What it
+ * costs: a deleted copy that was read to be played keeps its room until the page goes, since
+ * the browser holds an entry's data while any body read from it lives.
+ */
+export class CacheEpisodeStorage implements EpisodeStorage {
+  /** The object address of each copy handed out, so that it is given back when the copy goes. */
+  private readonly sources = new Map<string, string>();
+
+  constructor(private readonly env: WebStorageEnvironment = browserStorage) {}
+
+  async save(
+    name: string,
+    url: string,
+    progress: (progress: TransferProgress) => void,
+    signal: AbortSignal,
+  ): Promise<number> {
+    const cache = await this.cache();
+    const { body, received, contentType } = await counted(this.env, url, progress, signal);
+    const key = this.key(name);
+    await cache.put(key, new Response(body, { headers: { 'Content-Type': contentType } }));
+    if (signal.aborted) {
+      await cache.delete(key);
+      throw signal.reason;
+    }
+    return received();
+  }
+
+  async source(name: string): Promise<string | undefined> {
+    const handed = this.sources.get(name);
+    if (handed) return handed;
+    const stored = await (await this.cache()).match(this.key(name));
+    if (!stored) return undefined;
+    const url = this.env.objectUrl(await stored.blob());
+    this.sources.set(name, url);
+    return url;
+  }
+
+  async remove(name: string): Promise<void> {
+    const handed = this.sources.get(name);
+    if (handed) this.env.revokeObjectUrl(handed);
+    this.sources.delete(name);
+    await (await this.cache()).delete(this.key(name));
+  }
+
+  async list(): Promise<Map<string, number>> {
+    const cache = await this.cache();
+    const copies = new Map<string, number>();
+    for (const request of await cache.keys()) {
+      const path = new URL(request.url).pathname;
+      if (!path.startsWith(KEY_PATH)) continue;
+      const stored = await cache.match(request);
+      if (!stored) continue;
+      copies.set(path.slice(KEY_PATH.length), (await stored.blob()).size);
+    }
+    return copies;
+  }
+
+  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
+    return webRoomFor(this.env, url, signal);
+  }
+
+  persist(): Promise<boolean> {
+    return webPersist(this.env);
+  }
+
+  private async cache(): Promise<Cache> {
+    const caches = this.env.caches();
+    if (!caches) throw new Error('Cache Storage is not available');
+    return caches.open(EPISODE_CACHE);
+  }
+
+  private key(name: string): string {
+    return new URL(`${KEY_PATH}${name}`, this.env.origin()).href;
+  }
+}
