@@ -18,6 +18,9 @@ import { ERROR_LOG_PREFIX } from './texts';
 /** While an episode plays, its place is written at most this often. */
 export const KEEP_EVERY_MS = 10_000;
 
+/** The media's position leaps by more than this only when the listener moves it. */
+export const MOVED_S = 5;
+
 /** A place this near the start is no place: the episode was barely begun. */
 export const BEGUN_AFTER_S = 5;
 
@@ -40,8 +43,8 @@ const PLACED: readonly PlayerStatus[] = ['playing', 'paused'];
 
 /**
  * Where the listener left each episode (never a station): kept in the key-value store every
- * 10 s while it plays and whenever it pauses, stops or gives way to another choice, or the
- * page is hidden; an episode heard to within its last 30 s counts as finished, is forgotten
+ * 10 s while it plays and whenever it pauses, stops, is moved or gives way to another choice,
+ * or the page is hidden; an episode heard to within its last 30 s counts as finished, is forgotten
  * and starts from the beginning next time.
  */
 @Injectable({ providedIn: 'root' })
@@ -133,6 +136,8 @@ export class PositionsService {
     }
     // A choice is followed from its first sound: until then the media tells of its start.
     if (!this.heard && status !== 'playing') return;
+    // A move of the listener's (a seek, a skip) is a new place, kept at once.
+    const moved = this.heard !== undefined && Math.abs(position - this.heard.position) > MOVED_S;
     this.heard = {
       id,
       item,
@@ -140,7 +145,7 @@ export class PositionsService {
       duration: Number.isFinite(duration) && duration > 0 ? duration : 0,
     };
     const now = Date.now();
-    if (status !== 'playing' || now - this.keptAt >= KEEP_EVERY_MS) this.keepHeard();
+    if (status !== 'playing' || moved || now - this.keptAt >= KEEP_EVERY_MS) this.keepHeard();
   }
 
   /** Keeps the place heard last, unless it is the place kept already. */
