@@ -21,10 +21,10 @@ export function tamanho(bytes: number): string {
   return `${Math.max(0, Math.round(bytes))} B`;
 }
 
-/** What is left of an episode, in whole minutes ("menos de 1 min" under one). */
+/** What is left of an episode, to the nearest minute ("menos de 1 min" under one). */
 export function restante(seconds: number): string {
-  const minutes = Math.floor(Math.max(0, seconds) / 60);
-  if (minutes < 1) return 'Falta menos de 1 min';
+  if (seconds < 60) return 'Falta menos de 1 min';
+  const minutes = Math.round(seconds / 60);
   if (minutes < 60) return `Faltam ${minutes} min`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;

@@ -35,7 +35,7 @@ export class MeusEpisodiosPage implements OnInit {
   protected readonly totalBytes = this.downloads.totalBytes;
 
   ngOnInit(): void {
-    this.header.emitEvent({ show: false });
+    this.header.emitEvent({ show: false, title: MEUS_EPISODIOS.titulo });
   }
 
   protected play(item: ContentItem): void {
