@@ -3,6 +3,7 @@ import { captureWindowOpen, expect, opened, test } from './fixtures';
 import { environment } from '../src/environments/environment.development';
 
 const buttons = [
+  ['Meus episódios', '/tabs/meus-episodios'],
   ['Configurações', '/configuracoes'],
   ['Sobre', '/sobre'],
   ['Termos de Uso', '/termo-uso'],
@@ -13,7 +14,7 @@ const buttons = [
 const visibleHeader = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden) > app-header').last();
 
-test('the more screen shows its five buttons, no back button, and the video app card', async ({
+test('the more screen shows its six buttons, no back button, and the video app card', async ({
   page,
 }) => {
   await page.goto('/tabs/mais');
@@ -36,7 +37,17 @@ test('the more screen shows its five buttons, no back button, and the video app 
   for (const w of widths) expect(w).toBeGreaterThan(content - 8);
 });
 
-for (const [label, path] of buttons) {
+test('the more screen\'s button "Meus episódios" opens that screen among the tabs', async ({
+  page,
+}) => {
+  await page.goto('/tabs/mais');
+  await page.locator('app-mais ion-button.mais-button', { hasText: 'Meus episódios' }).click();
+  await expect(page).toHaveURL(/\/tabs\/meus-episodios$/);
+  await expect(page.locator('app-meus-episodios h2').first()).toBeInViewport();
+  await expect(page.locator('app-tab-bar')).toBeVisible();
+});
+
+for (const [label, path] of buttons.filter(([, p]) => !p.startsWith('/tabs/'))) {
   test(`the more screen's button "${label}" opens ${path}, whose back button leads to the start`, async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ export const screenPaths = [
   '/tabs/programas',
   '/tabs/grade',
   '/tabs/mais',
+  '/tabs/meus-episodios',
   '/configuracoes',
   '/sobre',
   '/termo-uso',

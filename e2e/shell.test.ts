@@ -5,6 +5,7 @@ const rows = [
   ['Notícias', '/tabs/noticias'],
   ['Programas', '/tabs/programas'],
   ['Horários', '/tabs/grade'],
+  ['Meus episódios', '/tabs/meus-episodios'],
   ['Configurações', '/configuracoes'],
   ['Sobre', '/sobre'],
   ['Termos de Uso', '/termo-uso'],
@@ -29,7 +30,7 @@ test('the app opens on the stations tab with four tabs', async ({ page }) => {
   await expect(page).toHaveTitle('rádiosOndara - rádios Ondara');
 });
 
-test('the menu opens from the header with its ten rows in order and no version line in the browser', async ({
+test('the menu opens from the header with its eleven rows in order and no version line in the browser', async ({
   page,
 }) => {
   await page.goto('/');

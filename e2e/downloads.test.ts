@@ -1,0 +1,154 @@
+import { expectAccessible } from './axe';
+import {
+  announced,
+  cardOf,
+  downloadControl,
+  episode,
+  expectUncovered,
+  fileSize,
+  newsOf,
+  storedCopies,
+} from './episodes';
+import { expect, stored, test } from './fixtures';
+
+const downloads = (page: import('@playwright/test').Page) =>
+  stored(page, 'episodes/downloads@1') as Promise<
+    { episodes: { id: string; done: boolean; size?: number }[] } | undefined
+  >;
+
+/** Ten minutes: some 600 kB, sent at 150 kB a second so that each step can be seen. */
+const slow = episode('Entrevista em partes', 'em-partes', 10, '?ritmo=150000');
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a download by keyboard: the ring's percentage rises to downloaded, the copy stored whole, each state named and said (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const size = await fileSize(slow);
+    await newsOf(page, [slow]);
+    await page.goto('/tabs/noticias');
+    const card = cardOf(page, slow.title);
+    const control = downloadControl(card, slow.title);
+    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);
+    await expectUncovered(control);
+    await expectAccessible(page, `a card not downloaded (${scheme})`);
+
+    // Reached by the keyboard from the card's title, past share and read.
+    await card.locator('button.tocar').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    await expect(control).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(control).toHaveAccessibleName(/^Baixando, \d+%\. Cancelar o download: /);
+    const percent = async () =>
+      Number(/(\d+)%/.exec((await control.getAttribute('aria-label')) ?? '')?.[1] ?? -1);
+    await expect.poll(percent).toBeGreaterThanOrEqual(10);
+    const early = await percent();
+    await expect(card.locator('.percent')).toHaveText(`${early}%`);
+    await expectAccessible(page, `a card downloading (${scheme})`);
+    await expect.poll(percent).toBeGreaterThan(early + 10);
+    await expect.poll(() => announced(page)).toMatch(/^Download de Entrevista em partes: \d+%$/);
+
+    await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${slow.title}`, {
+      timeout: 15_000,
+    });
+    await expect(control).toBeFocused();
+    await expect.poll(() => announced(page)).toBe(`Download concluído: ${slow.title}`);
+    await expectAccessible(page, `a card downloaded (${scheme})`);
+    expect(await storedCopies(page)).toEqual([{ name: expect.any(String), size }]);
+    expect((await downloads(page))?.episodes).toEqual([
+      expect.objectContaining({ id: slow.audio_url, done: true, size }),
+    ]);
+
+    // Pressed again, the copy is deleted.
+    await page.keyboard.press('Enter');
+    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);
+    await expect.poll(() => storedCopies(page)).toEqual([]);
+    await expect.poll(async () => (await downloads(page))?.episodes).toEqual([]);
+  });
+}
+
+test('a download cancelled in the middle leaves nothing stored, says so, and can be made again', async ({
+  page,
+}) => {
+  await newsOf(page, [slow]);
+  await page.goto('/tabs/noticias');
+  const control = downloadControl(cardOf(page, slow.title), slow.title);
+  await control.click();
+  await expect(control).toHaveAccessibleName(/^Baixando, ([1-9]\d)%/);
+  await control.click();
+  await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);
+  await expect.poll(() => announced(page)).toBe(`Download cancelado: ${slow.title}`);
+  expect(await storedCopies(page)).toEqual([]);
+  await expect.poll(async () => (await downloads(page))?.episodes).toEqual([]);
+
+  await control.click();
+  await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${slow.title}`, {
+    timeout: 15_000,
+  });
+  expect(await storedCopies(page)).toEqual([
+    { name: expect.any(String), size: await fileSize(slow) },
+  ]);
+});
+
+test('a download whose line is cut off in the middle fails with nothing stored, and a retry works', async ({
+  page,
+}) => {
+  const cut = episode('Entrevista cortada', 'cortada', 10);
+  await newsOf(page, [cut]);
+  // The first transfer breaks off after a third of the file, as a line that drops does.
+  let transfers = 0;
+  await page.route('**/audio/minutos-10-cortada.mp3*', (route) => {
+    if (route.request().method() !== 'GET' || transfers++ > 0) return route.continue();
+    return route.continue({ url: `${cut.audio_url}?corte=200000` });
+  });
+  await page.goto('/tabs/noticias');
+  const card = cardOf(page, cut.title);
+  const control = downloadControl(card, cut.title);
+  await control.click();
+  await expect(control).toHaveAccessibleName(`O download falhou. Tentar de novo: ${cut.title}`);
+  await expect(
+    page.locator('ion-toast', {
+      hasText: 'Não foi possível baixar o episódio. Verifique a conexão e tente de novo.',
+    }),
+  ).toBeVisible();
+  await expect.poll(() => announced(page)).toBe(`O download falhou: ${cut.title}`);
+  expect(await storedCopies(page)).toEqual([]);
+  await expect.poll(async () => (await downloads(page))?.episodes).toEqual([]);
+  await expectUncovered(control);
+  await expectAccessible(page, 'a card whose download failed');
+
+  await control.click();
+  await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${cut.title}`);
+  expect(await storedCopies(page)).toEqual([
+    { name: expect.any(String), size: await fileSize(cut) },
+  ]);
+  expect(transfers).toBe(2);
+});
+
+test('an episode larger than the room the browser gives is not started: a toast says what it needs and what is left', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.storage.estimate = async () => ({ quota: 2_000_000, usage: 1_900_000 });
+  });
+  const big = episode('Entrevista grande', 'grande', 10);
+  await newsOf(page, [big]);
+  const transfers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/audio/')) transfers.push(r.method());
+  });
+  await page.goto('/tabs/noticias');
+  const control = downloadControl(cardOf(page, big.title), big.title);
+  await control.click();
+  await expect(
+    page.locator('ion-toast', {
+      hasText:
+        'Não há espaço para baixar este episódio: ele ocupa 600 kB e restam 100 kB no aparelho.',
+    }),
+  ).toBeVisible();
+  await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${big.title}`);
+  expect(transfers).toEqual(['HEAD']);
+  expect(await storedCopies(page)).toEqual([]);
+  expect((await downloads(page))?.episodes ?? []).toEqual([]);
+});
