@@ -164,12 +164,10 @@ function entriesOf<T extends { id: string }>(
 }
 
 /** The downloads a stored value holds. */
-export const downloadsOf = (value: unknown): Read<DownloadEntry> =>
-  entriesOf(value, downloadEntry);
+export const downloadsOf = (value: unknown): Read<DownloadEntry> => entriesOf(value, downloadEntry);
 
 /** The places a stored value holds. */
-export const positionsOf = (value: unknown): Read<PositionEntry> =>
-  entriesOf(value, positionEntry);
+export const positionsOf = (value: unknown): Read<PositionEntry> => entriesOf(value, positionEntry);
 
 /** The speed a stored value holds, when it is one of those offered. */
 export function speedOf(value: unknown): PlaybackRate | undefined {
