@@ -4,12 +4,13 @@
  * a drop of the live stream, the script the browser loaded before the first row, the size of the
  * initial JavaScript, Lighthouse on the stations screen, the news list scrolled to a thousand
  * cards (bench/news-scroll.ts), 5000-record answers on the stations, schedule and programs
- * screens (bench/long-lists.ts), the live playlist's size and cost (bench/playlist.ts), and a
- * press of "Voltar 30 segundos" or "Ao vivo" to sound again (bench/live-seek.ts). Times
+ * screens (bench/long-lists.ts), the live playlist's size and cost (bench/playlist.ts), a press
+ * of "Voltar 30 segundos" or "Ao vivo" to sound again (bench/live-seek.ts), and the download of
+ * a 30 MB episode against a bare fetch (bench/downloads.ts). Times
  * are printed beside a bare page doing the same work without any framework, app and bare runs
  * taking turns so that the machine's load weighs on both alike, with each figure's target. Prints
  * figures only; it never fails on a time. BENCH_PARTS names the parts to run (playlist, first-row,
- * tap, lighthouse, recovery, live-seek, news, long-lists); BENCH_RUNS the runs per figure.
+ * tap, lighthouse, recovery, live-seek, news, long-lists, downloads); BENCH_RUNS the runs per figure.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
@@ -20,6 +21,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 import { demoServer } from '../src/environments/environment.development.ts';
+import { downloads } from './downloads.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
@@ -31,7 +33,7 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PARTS = new Set(
   (
     process.env['BENCH_PARTS'] ??
-    'playlist,first-row,tap,lighthouse,recovery,live-seek,news,long-lists'
+    'playlist,first-row,tap,lighthouse,recovery,live-seek,news,long-lists,downloads'
   ).split(','),
 );
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -405,6 +407,7 @@ async function main() {
   // One news run unless BENCH_RUNS asks for more: each takes about three minutes.
   if (PARTS.has('news')) await newsScroll(DIST, APP_PORT, process.env['BENCH_RUNS'] ? RUNS : 1);
   if (PARTS.has('long-lists')) await longLists([DIST], APP_PORT);
+  if (PARTS.has('downloads')) await downloads(DIST, APP_PORT, BARE_PORT + 1);
 }
 
 await main();
