@@ -15,7 +15,7 @@ export function tamanho(bytes: number): string {
     if (bytes >= size) {
       const value = bytes / size;
       const digits = value < 100 ? 1 : 0;
-      return `${value.toLocaleString('pt-BR', { maximumFractionDigits: digits, minimumFractionDigits: digits })} ${unit}`;
+      return `${value.toLocaleString('pt-BR', { maximumFractionDigits: digits })} ${unit}`;
     }
   }
   return `${Math.max(0, Math.round(bytes))} B`;
