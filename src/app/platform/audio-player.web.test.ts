@@ -12,6 +12,7 @@ import {
 const PLAYLIST = 'http://127.0.0.1:8110/streams/vantel-fm-capital/playlist.m3u8';
 const OTHER_PLAYLIST = 'http://127.0.0.1:8110/streams/zul-capital/playlist.m3u8?k=1';
 const MP3 = 'http://127.0.0.1:8110/audio/entrevista.mp3';
+const COPY = 'blob:http://127.0.0.1:8100/2c3e7d10';
 
 const options: AudioSlotOptions = {
   id: 'radio',
@@ -436,6 +437,23 @@ describe('WebAudioPlayer', () => {
       expect(log).toEqual([]);
       network(true);
       expect(log).toEqual([`play ${PLAYLIST}`]);
+    });
+
+    it('a stored copy plays on when the network goes, and its start is not held offline', async () => {
+      const { player, media, log, watch, statuses, network } = await created();
+      watch();
+      await player.changeSource('radio', COPY);
+      void player.play('radio');
+      media('playing');
+      network(false);
+      expect(statuses.at(-1)).toBe('playing');
+      await player.pause('radio');
+      log.length = 0;
+      void player.play('radio');
+      expect(log).toEqual([`play ${COPY}`]);
+      media('playing');
+      network(true);
+      expect(statuses.at(-1)).toBe('playing');
     });
 
     it('a file that breaks goes on where it was', async () => {

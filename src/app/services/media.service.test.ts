@@ -24,7 +24,13 @@ import {
   SessionPosition,
 } from '../platform/media-session';
 import { PLATFORM_INFO, PlatformName } from '../platform/platform-info';
-import { MediaService, START_WAIT_MS, relogio, steadyDelay } from './media.service';
+import {
+  EpisodePlayback,
+  MediaService,
+  START_WAIT_MS,
+  relogio,
+  steadyDelay,
+} from './media.service';
 import { RadioSpinnerService, SpinnerPayload } from './radio-spinner.service';
 import { ContentItem } from './records/content-item';
 import { Emissora } from './records/emissora';
@@ -542,6 +548,54 @@ describe('MediaService', () => {
       media.skip(30);
       expect(log).toEqual([]);
       expect(session.position).toBeNull();
+    });
+  });
+
+  describe("the listener's episodes", () => {
+    const copy = 'blob:http://127.0.0.1:8100/4f1c';
+    const episodes = (stored: string | undefined, at: number): EpisodePlayback => ({
+      storedSource: (i) => (i === item ? stored : undefined),
+      resumeAt: (i) => (i === item ? at : 0),
+    });
+
+    it.each([
+      { case: 'nothing kept', stored: undefined, at: 0, source: item.audio_url, seeks: [] },
+      { case: 'a place kept', stored: undefined, at: 120, source: item.audio_url, seeks: [120] },
+      { case: 'a stored copy', stored: copy, at: 0, source: copy, seeks: [] },
+      { case: 'both', stored: copy, at: 95.5, source: copy, seeks: [95.5] },
+    ])(
+      'an episode with $case plays from its source and place, moved before the play',
+      async ({ stored, at, source, seeks }) => {
+        const { media, log } = await ready();
+        media.useEpisodes(episodes(stored, at));
+        void media.changeNews(item);
+        expect(log.filter((l) => /^(changeSource|seek|play) /.test(l))).toEqual([
+          `changeSource radio ${source}`,
+          ...seeks.map((s) => `seek radio ${s}`),
+          'play radio',
+        ]);
+        expect(media.position()).toBe(at);
+      },
+    );
+
+    it('a record whose own audio is an object address is not played: only a stored copy is', async () => {
+      const { media, log } = await ready();
+      media.useEpisodes(episodes(undefined, 0));
+      void media.changeNews({ ...item, audio_url: copy });
+      expect(log).not.toContainEqual(expect.stringMatching(/^changeSource/));
+      expect(media.status()).toBe('failed');
+    });
+
+    it('episodes play at the speed chosen, the one playing too; stations at 1', async () => {
+      const { media, audio } = await ready();
+      media.setEpisodeRate(1.5);
+      expect(audio.rates).toEqual([]);
+      void media.changeNews(item);
+      media.setEpisodeRate(2);
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.setEpisodeRate(0.75);
+      void media.changeNews(item);
+      expect(audio.rates).toEqual([1.5, 2, 1, 0.75]);
     });
   });
 });
