@@ -1,41 +1,19 @@
-import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
+import { InjectionToken, inject } from '@angular/core';
+import type { EpisodeStorage } from './episode-storage';
 import { CacheEpisodeStorage } from './episode-storage.cache';
 import { WebEpisodeStorage, canWriteFiles } from './episode-storage.web';
-import { onFirstUse } from './on-first-use';
-import type { PlatformInfo } from './platform-info';
+import { loadedOnUse } from './loaded-on-use';
+import { PLATFORM_INFO, PlatformInfo } from './platform-info';
 
-/** A storage whose code is loaded at its first use; calls made meanwhile wait for it. */
-export class StorageOnFirstUse implements EpisodeStorage {
-  private readonly loaded: () => Promise<EpisodeStorage>;
-
-  constructor(load: () => Promise<EpisodeStorage>) {
-    this.loaded = onFirstUse(load);
-  }
-
-  save(
-    name: string,
-    url: string,
-    progress: (progress: TransferProgress) => void,
-    signal: AbortSignal,
-  ): Promise<number> {
-    return this.loaded().then((s) => s.save(name, url, progress, signal));
-  }
-  source(name: string): Promise<string | undefined> {
-    return this.loaded().then((s) => s.source(name));
-  }
-  remove(name: string): Promise<void> {
-    return this.loaded().then((s) => s.remove(name));
-  }
-  list(): Promise<Map<string, number>> {
-    return this.loaded().then((s) => s.list());
-  }
-  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
-    return this.loaded().then((s) => s.roomFor(url, signal));
-  }
-  persist(): Promise<boolean> {
-    return this.loaded().then((s) => s.persist());
-  }
-}
+/** Every operation of the storage, for the phones' one whose code is loaded at its first use. */
+export const EPISODE_STORAGE_CALLS = [
+  'save',
+  'source',
+  'remove',
+  'list',
+  'roomFor',
+  'persist',
+] as const satisfies readonly (keyof EpisodeStorage)[];
 
 /**
  * Files in the app's own data folder through the file and transfer plugins on the phones,
@@ -44,9 +22,21 @@ export class StorageOnFirstUse implements EpisodeStorage {
  */
 export function episodeStorageFor(platform: PlatformInfo): EpisodeStorage {
   if (platform.isNative()) {
-    return new StorageOnFirstUse(() =>
-      import('./episode-storage.native').then((m) => new m.NativeEpisodeStorage()),
+    return loadedOnUse(
+      () => import('./episode-storage.native'),
+      (m) => new m.NativeEpisodeStorage(),
+      EPISODE_STORAGE_CALLS,
     );
   }
   return canWriteFiles() ? new WebEpisodeStorage() : new CacheEpisodeStorage();
 }
+
+/**
+ * The episodes' storage. Its token is given here, with the choice, and not beside the
+ * interface: only the code of downloads names it, so the choice loads with that code on
+ * demand and never with the first screen, and no file imports one that imports it back.
+ */
+export const EPISODE_STORAGE = new InjectionToken<EpisodeStorage>('EpisodeStorage', {
+  providedIn: 'root',
+  factory: () => episodeStorageFor(inject(PLATFORM_INFO)),
+});

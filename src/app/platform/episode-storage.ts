@@ -1,7 +1,3 @@
-import { InjectionToken, inject } from '@angular/core';
-import { PLATFORM_INFO } from './platform-info';
-import { episodeStorageFor } from './episode-storage.provider';
-
 /** How far a download has come. */
 export interface TransferProgress {
   /** Bytes received so far. */
@@ -46,9 +42,3 @@ export interface EpisodeStorage {
   /** Asks that copies are kept under storage pressure; answers whether they will be. */
   persist(): Promise<boolean>;
 }
-
-/** The episodes' storage, picked by platform (episode-storage.provider.ts). */
-export const EPISODE_STORAGE = new InjectionToken<EpisodeStorage>('EpisodeStorage', {
-  providedIn: 'root',
-  factory: () => episodeStorageFor(inject(PLATFORM_INFO)),
-});

@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import {
-  EPISODE_STORAGE,
-  EpisodeStorage,
-  RoomNeeded,
-  TransferProgress,
-} from '../platform/episode-storage';
+import type { EpisodeStorage, RoomNeeded, TransferProgress } from '../platform/episode-storage';
+import { EPISODE_STORAGE } from '../platform/episode-storage.provider';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from './analytics.service';
 import { AnnouncerService } from './announcer.service';

@@ -1,6 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { EPISODE_STORAGE, TransferProgress } from '../platform/episode-storage';
+import type { TransferProgress } from '../platform/episode-storage';
+import { EPISODE_STORAGE } from '../platform/episode-storage.provider';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { logError } from '../platform/log';
 import { AnalyticsService } from './analytics.service';
 import { AnnouncerService } from './announcer.service';
 import { episodeId } from './episode-id';
@@ -15,7 +17,7 @@ import {
   episodeItem,
   storageName,
 } from './records/episode';
-import { ANALYTICS, ERROR_LOG_PREFIX } from './texts';
+import { ANALYTICS } from './texts';
 import { ToastService } from './toast.service';
 
 /** Where an episode stands with the downloads. */
@@ -187,7 +189,7 @@ export class DownloadsService {
     try {
       await this.storage.remove(current.entry.name);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
     }
     if (current.state.kind === 'done') {
       this.announcer.announce(DOWNLOAD.anuncio.apagado(current.entry.item.title));
@@ -218,7 +220,7 @@ export class DownloadsService {
       this.drop(entry.id);
       this.announcer.announce(DOWNLOAD.anuncio.cancelado(title));
     } else {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       this.put({ entry, state: { kind: 'failed' } });
       this.announcer.announce(DOWNLOAD.anuncio.falhou(title));
       this.toast.showToast(DOWNLOAD.naoBaixado);
@@ -245,9 +247,7 @@ export class DownloadsService {
     const entries = [...this.downloads().values()]
       .filter(({ state }) => state.kind === 'downloading' || state.kind === 'done')
       .map(({ entry }) => entry);
-    this.store
-      .set(EPISODE_KEYS.downloads, downloadsRecord(entries))
-      .catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    this.store.set(EPISODE_KEYS.downloads, downloadsRecord(entries)).catch(logError);
   }
 
   private async prepareSource(entry: DownloadEntry): Promise<void> {
@@ -257,7 +257,7 @@ export class DownloadsService {
         this.sources.set(entry.id, source);
       }
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
     }
   }
 
@@ -275,7 +275,7 @@ export class DownloadsService {
         this.storage.list(),
       ]);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
     const { entries, sound } = downloadsOf(stored);

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { logError } from '../platform/log';
 import { AnalyticsService } from './analytics.service';
 import { EPISODE_ANALYTICS } from './episodes.texts';
 import { MediaService } from './media.service';
 import { EPISODE_KEYS, PlaybackRate, speedOf, speedRecord } from './records/episode';
-import { ANALYTICS, ERROR_LOG_PREFIX } from './texts';
+import { ANALYTICS } from './texts';
 
 /**
  * The speed the listener chose for episodes, remembered in the key-value store for the next
@@ -32,9 +33,7 @@ export class PlaybackSpeedService {
   }
 
   private save(rate: PlaybackRate): void {
-    this.store
-      .set(EPISODE_KEYS.speed, speedRecord(rate))
-      .catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    this.store.set(EPISODE_KEYS.speed, speedRecord(rate)).catch(logError);
   }
 
   /** A value of another shape is not used and is written afresh; a choice made meanwhile wins. */
@@ -43,7 +42,7 @@ export class PlaybackSpeedService {
     try {
       stored = await this.store.get<unknown>(EPISODE_KEYS.speed);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
     if (this.chosen) return;

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { logError } from '../platform/log';
 import { episodeId } from './episode-id';
 import { MediaService, PlayerStatus } from './media.service';
 import { ContentItem } from './records/content-item';
@@ -13,7 +14,6 @@ import {
   positionsOf,
   positionsRecord,
 } from './records/episode';
-import { ERROR_LOG_PREFIX } from './texts';
 
 /** While an episode plays, its place is written at most this often. */
 export const KEEP_EVERY_MS = 10_000;
@@ -179,9 +179,7 @@ export class PositionsService {
     const entries = this.continuing()
       .slice(0, POSITIONS_KEPT)
       .map(({ id, item, position, duration, at }) => ({ id, item, position, duration, at }));
-    this.store
-      .set(EPISODE_KEYS.positions, positionsRecord(entries))
-      .catch((error: unknown) => console.log(ERROR_LOG_PREFIX, error));
+    this.store.set(EPISODE_KEYS.positions, positionsRecord(entries)).catch(logError);
   }
 
   /** Reads the stored places; a value of another shape is not used and is written afresh. */
@@ -190,7 +188,7 @@ export class PositionsService {
     try {
       stored = await this.store.get<unknown>(EPISODE_KEYS.positions);
     } catch (error) {
-      console.log(ERROR_LOG_PREFIX, error);
+      logError(error);
       return;
     }
     const { entries, sound } = positionsOf(stored);
