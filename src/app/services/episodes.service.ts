@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadsService } from './downloads.service';
-import { EpisodePlayback, MediaService } from './media.service';
+import { EpisodePlan, EpisodePlayback, MediaService } from './media.service';
 import { PlaybackSpeedService } from './playback-speed.service';
 import { PositionsService } from './positions.service';
 import { ContentItem } from './records/content-item';
@@ -20,11 +20,11 @@ export class EpisodesService implements EpisodePlayback {
     inject(MediaService).useEpisodes(this);
   }
 
-  storedSource(item: ContentItem): string | undefined {
-    return this.downloads.sourceOf(item);
-  }
-
-  resumeAt(item: ContentItem): number {
-    return this.positions.resumeAt(item);
+  plan(item: ContentItem): EpisodePlan {
+    return {
+      storedSource: this.downloads.sourceOf(item),
+      resumeAt: this.positions.resumeAt(item),
+      rate: this.speed.rate(),
+    };
   }
 }

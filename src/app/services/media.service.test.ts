@@ -553,9 +553,9 @@ describe('MediaService', () => {
 
   describe("the listener's episodes", () => {
     const copy = 'blob:http://127.0.0.1:8100/4f1c';
-    const episodes = (stored: string | undefined, at: number): EpisodePlayback => ({
-      storedSource: (i) => (i === item ? stored : undefined),
-      resumeAt: (i) => (i === item ? at : 0),
+    const episodes = (stored: string | undefined, at: number, rate = 1): EpisodePlayback => ({
+      plan: (i) =>
+        i === item ? { storedSource: stored, resumeAt: at, rate } : { resumeAt: 0, rate },
     });
 
     it.each([
@@ -586,16 +586,15 @@ describe('MediaService', () => {
       expect(media.status()).toBe('failed');
     });
 
-    it('episodes play at the speed chosen, the one playing too; stations at 1', async () => {
+    it('an episode plays at its speed, changed while it plays; a station at 1, changed or not', async () => {
       const { media, audio } = await ready();
-      media.setEpisodeRate(1.5);
-      expect(audio.rates).toEqual([]);
       void media.changeNews(item);
-      media.setEpisodeRate(2);
+      media.useEpisodes(episodes(undefined, 0, 1.5));
+      void media.changeNews(item);
+      media.setRate(2);
       void chooseStation(media, station('Vantel FM Capital'));
-      media.setEpisodeRate(0.75);
-      void media.changeNews(item);
-      expect(audio.rates).toEqual([1.5, 2, 1, 0.75]);
+      media.setRate(0.75);
+      expect(audio.rates).toEqual([1, 1.5, 2, 1]);
     });
   });
 });

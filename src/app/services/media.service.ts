@@ -113,16 +113,23 @@ const SESSION_STATE: Record<PlayerStatus, SessionPlaybackState> = {
   stopped: 'none',
 };
 
+/** How an episode plays: from its stored copy or the network, from where, and how fast. */
+export interface EpisodePlan {
+  /** The address of the episode's stored copy, when it is stored. */
+  storedSource?: string;
+  /** Where it starts, in seconds: 0 for one not begun or finished. */
+  resumeAt: number;
+  /** Its speed, pitch kept; 1 as recorded. */
+  rate: number;
+}
+
 /**
- * What the player asks of the listener's episodes: a stored copy to play instead of the
- * network's, and where the episode was left. Their code hands itself over once loaded, with
- * the first screen that lists episodes; until then there is neither.
+ * What the player asks of the listener's episodes. Their code hands itself over once loaded,
+ * with the first screen that lists episodes; until then an episode plays from the network,
+ * from its start, at 1.
  */
 export interface EpisodePlayback {
-  /** The address of `item`'s stored copy, when it is stored. */
-  storedSource(item: ContentItem): string | undefined;
-  /** Where `item` starts, in seconds: 0 for one not begun or finished. */
-  resumeAt(item: ContentItem): number;
+  plan(item: ContentItem): EpisodePlan;
 }
 
 /** A source the audio slot can be given: an absolute http(s) URL. */
@@ -192,9 +199,6 @@ export class MediaService {
   private liveWindow = 0;
   /** The station's lock-screen line last sent (song and delay), so that only a change is sent. */
   private stationLine?: string;
-
-  /** The speed episodes play at, pitch kept; live stations always play at 1. */
-  readonly episodeRate = signal(1);
 
   /** The lock screen's state as last set, so that it is set only when it changes. */
   private sessionState?: SessionPlaybackState;
@@ -305,11 +309,11 @@ export class MediaService {
       album: '',
       artwork: [{ src: item.thumb_url, sizes: ARTWORK_SIZES, type: 'image/jpg' }],
     });
-    const stored = this.episodes?.storedSource(item);
+    const plan = this.episodes?.plan(item);
+    const stored = plan?.storedSource;
     if (!this.switchTo(stored ?? item.audio_url, 'sound', stored !== undefined)) return;
-    void this.audio.setRate(RADIO_SLOT, this.episodeRate());
-    const resumeAt = this.episodes?.resumeAt(item) ?? 0;
-    if (resumeAt > 0) this.seek(resumeAt);
+    void this.audio.setRate(RADIO_SLOT, plan?.rate ?? 1);
+    if (plan?.resumeAt) this.seek(plan.resumeAt);
     this.showState();
     await this.audio.play(RADIO_SLOT);
   }
@@ -390,9 +394,8 @@ export class MediaService {
     void this.audio.setVolume(RADIO_SLOT, volume);
   }
 
-  /** Episodes play at `rate` from now on, the one playing too. */
-  setEpisodeRate(rate: number): void {
-    this.episodeRate.set(rate);
+  /** The episode playing goes on at `rate`; a live station stays at 1. */
+  setRate(rate: number): void {
     if (this.contentSelected()) void this.audio.setRate(RADIO_SLOT, rate);
   }
 

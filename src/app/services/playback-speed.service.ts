@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { logError } from '../platform/log';
 import { AnalyticsService } from './analytics.service';
@@ -17,19 +17,26 @@ export class PlaybackSpeedService {
   private readonly media = inject(MediaService);
   private readonly analytics = inject(AnalyticsService);
 
+  private readonly chosenRate = signal<PlaybackRate>(1);
   /** The speed of episodes now. */
-  readonly rate = this.media.episodeRate.asReadonly();
+  readonly rate = this.chosenRate.asReadonly();
   private chosen = false;
   /** Completes once the remembered speed has been read. */
   readonly ready: Promise<void> = this.load();
 
   choose(rate: PlaybackRate): void {
     this.chosen = true;
-    this.media.setEpisodeRate(rate);
+    this.set(rate);
     this.save(rate);
     this.analytics.logEvent(EPISODE_ANALYTICS.events.speed, {
       [ANALYTICS.params.label]: String(rate),
     });
+  }
+
+  /** Episodes play at `rate` from now on, the one playing too. */
+  private set(rate: PlaybackRate): void {
+    this.chosenRate.set(rate);
+    this.media.setRate(rate);
   }
 
   private save(rate: PlaybackRate): void {
@@ -47,7 +54,7 @@ export class PlaybackSpeedService {
     }
     if (this.chosen) return;
     const rate = speedOf(stored);
-    if (rate !== undefined) this.media.setEpisodeRate(rate);
+    if (rate !== undefined) this.set(rate);
     else if (stored !== null) this.save(1);
   }
 }
