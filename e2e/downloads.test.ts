@@ -44,7 +44,12 @@ for (const scheme of ['light', 'dark'] as const) {
       Number(/(\d+)%/.exec((await control.getAttribute('aria-label')) ?? '')?.[1] ?? -1);
     await expect.poll(percent).toBeGreaterThanOrEqual(10);
     const early = await percent();
-    await expect(card.locator('.percent')).toHaveText(`${early}%`);
+    // The ring shows the percentage the name tells, read at one moment.
+    const [named, shown] = await control.evaluate((button) => [
+      /(\d+)%/.exec(button.getAttribute('aria-label') ?? '')?.[1],
+      button.querySelector('.percent')?.textContent,
+    ]);
+    expect(shown).toBe(`${named}%`);
     await expectAccessible(page, `a card downloading (${scheme})`);
     await expect.poll(percent).toBeGreaterThan(early + 10);
     await expect.poll(() => announced(page)).toMatch(/^Download de Entrevista em partes: \d+%$/);
@@ -68,13 +73,18 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a download cancelled in the middle leaves nothing stored, says so, and can be made again', async ({
+test('a download goes on while another screen is shown; cancelled in the middle it leaves nothing stored, says so, and can be made again', async ({
   page,
 }) => {
   await newsOf(page, [slow]);
   await page.goto('/tabs/noticias');
   const control = downloadControl(cardOf(page, slow.title), slow.title);
   await control.click();
+  await expect(control).toHaveAccessibleName(/^Baixando, \d%/);
+  await page.locator('app-tab-bar').getByText('Rádios').click();
+  await expect(page.locator('app-home .station-row').first()).toBeInViewport();
+  await page.waitForTimeout(1500);
+  await page.locator('app-tab-bar').getByText('Notícias').click();
   await expect(control).toHaveAccessibleName(/^Baixando, ([1-9]\d)%/);
   await control.click();
   await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);

@@ -101,6 +101,14 @@ test.describe('offline', () => {
       await expectAccessible(page, `the screen with both lists, offline (${scheme})`);
     }
 
+    // An entry opens its text.
+    await downloaded.getByRole('button', { name: `Ler o texto: ${saved.title}` }).click();
+    const modal = page.locator('ion-modal.show-modal');
+    await expect(modal.locator('.modal-heading')).toHaveText(saved.title);
+    await expect(modal.getByText(`${saved.title}: uma conversa da Ondara.`)).toBeInViewport();
+    await modal.getByRole('button', { name: 'Fechar' }).click();
+    await expect(modal).toHaveCount(0);
+
     // By keyboard: the entry plays from its stored copy, and moves.
     const play = downloaded.locator('button.tocar');
     await expectUncovered(play);

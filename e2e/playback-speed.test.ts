@@ -25,6 +25,8 @@ test('speed 1.5x by keyboard: the episode plays at 1.5 with its pitch kept, and 
   await expect(control.locator('option')).toHaveText(['0,75x', '1x', '1,25x', '1,5x', '2x']);
   await expect(control).toHaveValue('1');
   await expectAccessible(page, 'the bar with the speed control');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, 'the bar with the speed control, dark');
 
   await control.focus();
   await page.keyboard.press('ArrowDown');
