@@ -88,7 +88,7 @@ test('a station keeps no place: the episode heard before keeps its own', async (
   await playFrom(page, 119);
   await page.goto('/tabs/home');
   await page.locator('app-home .station-row', { hasText: 'Vantel FM Capital' }).click();
-  await expect(bar(page)).toHaveAccessibleName(/Vantel FM Capital/);
+  await expect(bar(page)).toHaveAccessibleDescription(/Vantel FM Capital/);
   await expect.poll(async () => (await slot(page)).currentTime).toBeGreaterThan(2);
   await bar(page).getByRole('button', { name: 'Pausar' }).click();
   await page.reload();

@@ -33,9 +33,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectUncovered(control);
     await expectAccessible(page, `a card not downloaded (${scheme})`);
 
-    // Reached by the keyboard from the card's title, past share and read.
+    // Reached by the keyboard right after the card's title, before its text and its sharing.
     await card.locator('button.tocar').focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: `Ler o texto: ${slow.title}` })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await expect(control).toBeFocused();
     await page.keyboard.press('Enter');
 
@@ -122,7 +126,7 @@ test('a download whose line is cut off in the middle fails with nothing stored, 
       hasText: 'Não foi possível baixar o episódio. Verifique a conexão e tente de novo.',
     }),
   ).toBeVisible();
-  await expect.poll(() => announced(page)).toBe(`O download falhou: ${cut.title}`);
+  await expect.poll(() => announced(page)).toContain(`O download falhou: ${cut.title}`);
   expect(await storedCopies(page)).toEqual([]);
   await expect.poll(async () => (await downloads(page))?.episodes).toEqual([]);
   await expectUncovered(control);

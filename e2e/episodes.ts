@@ -41,7 +41,9 @@ export const cardOf = (page: Page, title: string) =>
 
 /** The card's download control, whatever its state, by the episode named in its name. */
 export const downloadControl = (card: Locator, title: string) =>
-  card.getByRole('button', { name: new RegExp(`: ${title}$`) }).first();
+  card.getByRole('button', {
+    name: new RegExp(`^(Baixar para ouvir|Baixando|Baixado|O download falhou).*: ${title}$`),
+  });
 
 /** The stored copies of episodes, files of the origin private file system: name and size. */
 export const storedCopies = (page: Page) =>

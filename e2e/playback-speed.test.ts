@@ -46,7 +46,7 @@ test('speed 1.5x by keyboard: the episode plays at 1.5 with its pitch kept, and 
 
   await page.goto('/tabs/home');
   await page.locator('app-home .station-row', { hasText: 'Vantel FM Capital' }).click();
-  await expect(page.locator('.player-bar')).toHaveAccessibleName(/Vantel FM Capital/);
+  await expect(page.locator('.player-bar')).toHaveAccessibleDescription(/Vantel FM Capital/);
   await expect(speed(page)).toHaveCount(0);
   await expect.poll(async () => (await slot(page)).playbackRate).toBe(1);
 });

@@ -108,7 +108,7 @@ function setUp(initial: { record?: unknown; copies?: [string, number][] } = {}) 
       { provide: EPISODE_STORAGE, useValue: storage },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ToastService, useValue: { showToast: (m: string) => toasts.push(m) } },
-      { provide: AnnouncerService, useValue: { announce: (m: string) => said.push(m) } },
+      { provide: AnnouncerService, useValue: { announce: (m: string) => void said.push(m) } },
       { provide: AnalyticsService, useValue: { logEvent: () => undefined } },
     ],
   });

@@ -48,6 +48,9 @@ interface Download {
 
 const NONE: DownloadState = { kind: 'none' };
 
+/** What a download's announcements are about: a newer one replaces one not yet said. */
+const aboutDownload = (id: string) => `download ${id}`;
+
 /**
  * Room kept free beside a copy: the browser's own bookkeeping, and the store's records, need
  * their share of the quota too.
@@ -131,7 +134,7 @@ export class DownloadsService {
     // The entry is written before the transfer: a crash leaves it to be reconciled.
     this.save();
     this.persistence ??= this.storage.persist().catch(() => false);
-    this.announcer.announce(DOWNLOAD.anuncio.iniciado(kept.title));
+    this.announcer.announce(DOWNLOAD.anuncio.iniciado(kept.title), aboutDownload(id));
     this.analytics.logEvent(EPISODE_ANALYTICS.events.download, {
       [ANALYTICS.params.label]: kept.title,
     });
@@ -144,7 +147,10 @@ export class DownloadsService {
       const step = DOWNLOAD_ANNOUNCED_AT.filter((at) => percent !== undefined && percent >= at);
       if (step.length > announced) {
         announced = step.length;
-        this.announcer.announce(DOWNLOAD.anuncio.progresso(kept.title, step.at(-1)!));
+        this.announcer.announce(
+          DOWNLOAD.anuncio.progresso(kept.title, step.at(-1)!),
+          aboutDownload(id),
+        );
       }
     };
     let size: number;
@@ -163,7 +169,7 @@ export class DownloadsService {
     this.put({ entry: done, state: { kind: 'done', size } });
     this.save();
     await this.prepareSource(done);
-    this.announcer.announce(DOWNLOAD.anuncio.concluido(kept.title));
+    this.announcer.announce(DOWNLOAD.anuncio.concluido(kept.title), aboutDownload(id));
   }
 
   /** Stops the download of `item` under way; nothing of it stays. */
@@ -192,7 +198,10 @@ export class DownloadsService {
       logError(error);
     }
     if (current.state.kind === 'done') {
-      this.announcer.announce(DOWNLOAD.anuncio.apagado(current.entry.item.title));
+      this.announcer.announce(
+        DOWNLOAD.anuncio.apagado(current.entry.item.title),
+        aboutDownload(id),
+      );
       this.analytics.logEvent(EPISODE_ANALYTICS.events.downloadRemove, {
         [ANALYTICS.params.label]: current.entry.item.title,
       });
@@ -218,11 +227,11 @@ export class DownloadsService {
     const { title } = entry.item;
     if (cancelled) {
       this.drop(entry.id);
-      this.announcer.announce(DOWNLOAD.anuncio.cancelado(title));
+      this.announcer.announce(DOWNLOAD.anuncio.cancelado(title), aboutDownload(entry.id));
     } else {
       logError(error);
       this.put({ entry, state: { kind: 'failed' } });
-      this.announcer.announce(DOWNLOAD.anuncio.falhou(title));
+      this.announcer.announce(DOWNLOAD.anuncio.falhou(title), aboutDownload(entry.id));
       this.toast.showToast(DOWNLOAD.naoBaixado);
     }
     this.save();
