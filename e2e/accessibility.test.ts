@@ -184,15 +184,32 @@ for (const [screen, open] of [
     const names = await cards
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    // An episode with audio has its download control after its title.
+    const withAudio = await cards.evaluateAll((all) =>
+      all.map((card) => card.querySelector('app-download-control') !== null),
+    );
+    // The news' first page has items without audio among those with it: only these have one.
+    if (screen === 'app-noticias') expect(new Set(withAudio)).toEqual(new Set([true, false]));
     // Per card, in the order Tab reaches them.
     expect(names).toEqual(
-      titles.flatMap((t) => [`Tocar: ${t}`, `Ler o texto: ${t}`, `Compartilhar: ${t}`]),
+      titles.flatMap((t, i) => [
+        `Tocar: ${t}`,
+        ...(withAudio[i] ? [`Baixar para ouvir sem internet: ${t}`] : []),
+        `Ler o texto: ${t}`,
+        `Compartilhar: ${t}`,
+      ]),
     );
     await cards
       .first()
       .getByRole('button', { name: `Tocar: ${titles[0]}` })
       .focus();
     await page.keyboard.press('Tab');
+    if (withAudio[0]) {
+      await expect(
+        cards.first().getByRole('button', { name: `Baixar para ouvir sem internet: ${titles[0]}` }),
+      ).toBeFocused();
+      await page.keyboard.press('Tab');
+    }
     await expect(
       cards.first().getByRole('button', { name: `Ler o texto: ${titles[0]}` }),
     ).toBeFocused();

@@ -66,6 +66,7 @@ const controls = {
       'Voltar 15 segundos',
       'Posição no episódio',
       'Avançar 30 segundos',
+      'Velocidade de reprodução',
       'Desligar em',
     ],
   },

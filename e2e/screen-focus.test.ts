@@ -33,6 +33,7 @@ const titles: Record<(typeof screenPaths)[number], string> = {
   '/tabs/programas': 'Programas',
   '/tabs/grade': 'Horários',
   '/tabs/mais': 'Mais',
+  '/tabs/meus-episodios': 'Meus episódios',
   '/configuracoes': 'Configurações',
   '/sobre': 'Sobre',
   '/termo-uso': 'Termos de Uso',
