@@ -18,18 +18,23 @@ const downloads = (page: import('@playwright/test').Page) =>
 
 /** Ten minutes: some 600 kB, sent at 150 kB a second so that each step can be seen. */
 const slow = episode('Entrevista em partes', 'em-partes', 10, '?ritmo=150000');
+/**
+ * The same at 30 kB a second: its steps can be seen also while a busy machine takes seconds
+ * over one accessibility check of the downloading card.
+ */
+const slower = episode('Entrevista em partes', 'em-partes', 10, '?ritmo=30000');
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a download by keyboard: the ring's percentage rises to downloaded, the copy stored whole, each state named and said (${scheme})`, async ({
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    const size = await fileSize(slow);
-    await newsOf(page, [slow]);
+    const size = await fileSize(slower);
+    await newsOf(page, [slower]);
     await page.goto('/tabs/noticias');
-    const card = cardOf(page, slow.title);
-    const control = downloadControl(card, slow.title);
-    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);
+    const card = cardOf(page, slower.title);
+    const control = downloadControl(card, slower.title);
+    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slower.title}`);
     await expectUncovered(control);
     await expectAccessible(page, `a card not downloaded (${scheme})`);
 
@@ -38,7 +43,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.keyboard.press('Tab');
     await expect(control).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(card.getByRole('button', { name: `Ler o texto: ${slow.title}` })).toBeFocused();
+    await expect(card.getByRole('button', { name: `Ler o texto: ${slower.title}` })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(control).toBeFocused();
     await page.keyboard.press('Enter');
@@ -58,20 +63,20 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect.poll(percent).toBeGreaterThan(early + 10);
     await expect.poll(() => announced(page)).toMatch(/^Download de Entrevista em partes: \d+%$/);
 
-    await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${slow.title}`, {
-      timeout: 15_000,
+    await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${slower.title}`, {
+      timeout: 40_000,
     });
     await expect(control).toBeFocused();
-    await expect.poll(() => announced(page)).toBe(`Download concluído: ${slow.title}`);
+    await expect.poll(() => announced(page)).toBe(`Download concluído: ${slower.title}`);
     await expectAccessible(page, `a card downloaded (${scheme})`);
     expect(await storedCopies(page)).toEqual([{ name: expect.any(String), size }]);
     expect((await downloads(page))?.episodes).toEqual([
-      expect.objectContaining({ id: slow.audio_url, done: true, size }),
+      expect.objectContaining({ id: slower.audio_url, done: true, size }),
     ]);
 
     // Pressed again, the copy is deleted.
     await page.keyboard.press('Enter');
-    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slow.title}`);
+    await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${slower.title}`);
     await expect.poll(() => storedCopies(page)).toEqual([]);
     await expect.poll(async () => (await downloads(page))?.episodes).toEqual([]);
   });
