@@ -1,18 +1,23 @@
 /**
  * Benchmarks of the production build with the demo settings, served beside the demo content
- * server, in headless Chromium: first station row painted, tap to audio playing, sound again after
- * a drop of the live stream, the script the browser loaded before the first row, the size of the
- * initial JavaScript, Lighthouse on the stations screen, the news list scrolled to a thousand
- * cards (bench/news-scroll.ts), 5000-record answers on the stations, schedule and programs
- * screens (bench/long-lists.ts), the live playlist's size and cost (bench/playlist.ts), a press
- * of "Voltar 30 segundos" or "Ao vivo" to sound again (bench/live-seek.ts), and the download of
- * a 30 MB episode against a bare fetch (bench/downloads.ts). Times
+ * server, in headless Chromium: first station row painted, the first item of the stations, news
+ * and programs screens on a phone's network (bench/slow-network.ts), tap to audio playing, the
+ * first start the service worker serves (bench/worker-start.ts), sound again after a drop of the
+ * live stream and the requests of an outage, the script the browser loaded before the first row,
+ * the size of the initial JavaScript, Lighthouse on five screens opened directly, the news list
+ * scrolled to a thousand cards (bench/news-scroll.ts), 5000-record answers on the stations,
+ * schedule and programs screens (bench/long-lists.ts), the live playlist's size and cost
+ * (bench/playlist.ts), a press of "Voltar 30 segundos" or "Ao vivo" to sound again
+ * (bench/live-seek.ts), the download of a 30 MB episode against a bare fetch
+ * (bench/downloads.ts), and, when named, twenty minutes of idle listening (bench/idle.ts). Times
  * are printed beside a bare page doing the same work without any framework, app and bare runs
- * taking turns so that the machine's load weighs on both alike, with each figure's target. Prints
- * figures only; it never fails on a time. BENCH_PARTS names the parts to run (playlist, first-row,
- * tap, lighthouse, recovery, live-seek, news, long-lists, downloads); BENCH_RUNS the runs per figure.
+ * taking turns so that the machine's load weighs on both alike, with each figure's target.
+ * Prints figures only; it never fails on a time. BENCH_PARTS names the parts to run (playlist,
+ * first-row, slow-network, tap, worker-start, lighthouse, recovery, live-seek, news, long-lists,
+ * downloads; idle only when named); BENCH_RUNS the runs per figure. The start-up marks come over
+ * the browser's debugging protocol (bench/marks.ts): nothing is evaluated in a page before them.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -25,6 +30,7 @@ import { downloads } from './downloads.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
+import { drawnAt, markedPage, scriptsLoadedBy } from './marks.ts';
 import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
 
@@ -48,8 +54,12 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Records, relative to navigation start, when the first row appears and is painted, and tap → playing. */
-const probe = `(() => {
+/**
+ * The reading the benchmark made before its marks came over the debugging protocol: the probe's
+ * marks polled with `waitForFunction` after a `goto` that waits for the load event. Kept for the
+ * first row only, printed beside the honest reading so that the two can be compared.
+ */
+const pollingProbe = `(() => {
   const marks = (window.__bench = {});
   new MutationObserver((_, obs) => {
     if (document.querySelector('${ROW}')) {
@@ -57,11 +67,7 @@ const probe = `(() => {
       requestAnimationFrame(() => setTimeout(() => (marks.rowPainted = performance.now())));
     }
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('click', () => (marks.tap ??= performance.now()), true);
-  document.addEventListener('playing', () => (marks.playing ??= performance.now()), true);
 })();`;
-
-type Marks = { rowPainted?: number; tap?: number; playing?: number };
 
 interface Run {
   ms: number;
@@ -69,64 +75,72 @@ interface Run {
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string, cpu: number, play: boolean): Promise<Run> {
+type Reading = 'protocol' | 'polling';
+
+async function measure(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  play: boolean,
+  reading: Reading,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.addInitScript(probe);
-  await page.goto(url);
-  const marks = () => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
-  let result: Run;
-  if (play) {
+  try {
+    if (reading === 'polling') return await measureByPolling(context, url, cpu);
+    const marked = await markedPage(context, ROW, (cdp) =>
+      cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu }),
+    );
+    const { page } = marked;
+    const drawn = await drawnAt(marked, url);
+    if (!play) return { ms: drawn, scripts: await scriptsLoadedBy(page, drawn) };
     // Tap once the page has settled, as a listener would, so that start-up work is not counted.
-    await page.locator(ROW).first().waitFor();
     await page.waitForLoadState('networkidle');
     await page.evaluate(
       () => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })),
     );
-    await page.locator(ROW).first().click();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Marks }).__bench.playing,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    const m = await marks();
-    result = { ms: m.playing! - m.tap!, scripts: [] };
-  } else {
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Marks }).__bench.rowPainted,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    const painted = (await marks()).rowPainted!;
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= before)
-          .map((e) => new URL(e.name).pathname)
-          .filter((path) => path.endsWith('.js')),
-      painted,
-    );
-    result = { ms: painted, scripts };
+    const box = await page.locator(ROW).first().boundingBox();
+    if (!box) throw new Error('the first row has no box');
+    // A bare input event: a locator's click would run the runner's checks in the page after it.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const [tap, playing] = await Promise.all([
+      marked.mark('tap'),
+      marked.mark('playing', { timeoutMs: 30_000 }),
+    ]);
+    return { ms: playing - tap, scripts: [] };
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return result;
 }
 
-async function fresh(url: string, cpu: number, play: boolean): Promise<Run> {
+async function measureByPolling(context: BrowserContext, url: string, cpu: number): Promise<Run> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(pollingProbe);
+  await page.goto(url);
+  const painted = (await page
+    .waitForFunction(
+      () => (window as unknown as { __bench: { rowPainted?: number } }).__bench.rowPainted,
+      null,
+      { timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue())) as number;
+  return { ms: painted, scripts: [] };
+}
+
+async function fresh(
+  url: string,
+  cpu: number,
+  play: boolean,
+  reading: Reading = 'protocol',
+): Promise<Run> {
   // A fresh browser each run: nothing cached, nothing warmed up.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
   try {
-    return await measure(browser, url, cpu, play);
+    return await measure(browser, url, cpu, play, reading);
   } finally {
     await browser.close();
   }
@@ -142,10 +156,19 @@ interface Pairs {
 }
 
 /** App and bare page in turns, so that a busy moment of the machine weighs on both. */
-async function pairs(app: string, bare: string, cpu: number, play: boolean): Promise<Pairs> {
+async function pairs(
+  app: string,
+  bare: string,
+  cpu: number,
+  play: boolean,
+  reading: Reading = 'protocol',
+): Promise<Pairs> {
   const runs: { app: Run; bare: Run }[] = [];
   for (let i = 0; i < RUNS; i++) {
-    runs.push({ app: await fresh(app, cpu, play), bare: await fresh(bare, cpu, play) });
+    runs.push({
+      app: await fresh(app, cpu, play, reading),
+      bare: await fresh(bare, cpu, play, reading),
+    });
   }
   return {
     app: median(runs.map((r) => r.app.ms)),
@@ -234,33 +257,20 @@ async function recovery(url: string, dropMs: number): Promise<number> {
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
     });
-    const page = await context.newPage();
-    await page.addInitScript(probe);
-    await page.goto(url);
+    const marked = await markedPage(context, ROW);
+    const { page } = marked;
+    await drawnAt(marked, url);
     await page.locator(ROW).first().click();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Marks }).__bench.playing,
-      null,
-      { timeout: 30_000 },
-    );
+    await marked.mark('playing', { timeoutMs: 30_000 });
     const segments = '**/streams/*/seg-*.ts';
     await page.route(segments, (route) => route.fulfill({ status: 503 }));
     await page.locator('.player-bar .status-line', { hasText: 'Reconectando' }).waitFor({
       timeout: 60_000,
     });
     await page.waitForTimeout(dropMs);
-    const back = await page.evaluate(() => {
-      const marks = (window as unknown as { __bench: Marks & { again?: number } }).__bench;
-      document.addEventListener('playing', () => (marks.again ??= performance.now()), true);
-      return performance.now();
-    });
+    const back = await page.evaluate(() => performance.now());
     await page.unroute(segments);
-    const again = await page.waitForFunction(
-      () => (window as unknown as { __bench: { again?: number } }).__bench.again,
-      null,
-      { timeout: 60_000 },
-    );
-    return ((await again.jsonValue()) as number) - back;
+    return (await marked.mark('playing', { after: back })) - back;
   } finally {
     await browser.close();
   }
@@ -339,12 +349,18 @@ async function main() {
     let scripts: string[][] = [];
     for (const cpu of PARTS.has('first-row') ? [1, 4] : []) {
       const p = await pairs(app, bareList, cpu, false);
-      line(`first station row painted, ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 4.5' : '-');
+      line(`first station row painted, ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 2.5' : '-');
       if (cpu === 4) scripts = p.scripts;
+    }
+    if (PARTS.has('first-row')) {
+      // The same figure read as the benchmark read it before, by polling the page from the
+      // runner: the runner's own script then runs in the page while it starts, on both sides.
+      const p = await pairs(app, bareList, 4, false, 'polling');
+      line('first station row painted, 4x CPU, read by polling the page', p, 'none');
     }
     for (const cpu of PARTS.has('tap') ? [1, 4] : []) {
       const p = await pairs(app, barePlay, cpu, true);
-      line(`tap to playing (${first.nome}), ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 1.5' : '-');
+      line(`tap to playing (${first.nome}), ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 1.1' : '-');
       // The app plays live streams on hls.js where the browser's own player cannot go back in
       // them; beside a bare page doing the same, the cost of the app itself shows apart.
       const h = await pairs(app, barePlayHls, cpu, true);
@@ -362,7 +378,7 @@ async function main() {
     const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
     if (loaded.length > 0) {
       console.log(
-        `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 153 kB)`,
+        `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 110 kB)`,
       );
     }
     const lh = async (name: string, url: string, targets: boolean) => {
