@@ -33,13 +33,14 @@ import { startDemoServer } from './demo-server.ts';
 import { drawnAt, markedPage, scriptsLoadedBy } from './marks.ts';
 import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
+import { slowNetwork } from './slow-network.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
 const PARTS = new Set(
   (
     process.env['BENCH_PARTS'] ??
-    'playlist,first-row,tap,lighthouse,recovery,live-seek,news,long-lists,downloads'
+    'playlist,first-row,slow-network,tap,worker-start,lighthouse,recovery,live-seek,news,long-lists,downloads'
   ).split(','),
 );
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
@@ -357,6 +358,14 @@ async function main() {
       // runner: the runner's own script then runs in the page while it starts, on both sides.
       const p = await pairs(app, bareList, 4, false, 'polling');
       line('first station row painted, 4x CPU, read by polling the page', p, 'none');
+    }
+    if (PARTS.has('slow-network')) {
+      await slowNetwork(
+        `http://127.0.0.1:${APP_PORT}`,
+        `http://127.0.0.1:${BARE_PORT}`,
+        demoServer.origin,
+        RUNS,
+      );
     }
     for (const cpu of PARTS.has('tap') ? [1, 4] : []) {
       const p = await pairs(app, barePlay, cpu, true);
