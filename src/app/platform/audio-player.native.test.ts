@@ -292,6 +292,16 @@ describe('NativeAudioPlayer', () => {
       expect(log).toEqual([]);
     });
 
+    it('after a look the plugin answered with moving sound, the watchdog still catches a stall', async () => {
+      const { statuses, position } = await playing();
+      position.time += 4;
+      await later(4_000);
+      expect(statuses).toEqual([]);
+      // Now the plugin's sound stands still too.
+      await later(4_000);
+      expect(statuses).toEqual(['reconnecting']);
+    });
+
     it('retries at the browser’s pace (1 s, then every 1.5 s), each attempt with its own start time-out', async () => {
       const { slots, plugin, log, at } = await playing();
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);

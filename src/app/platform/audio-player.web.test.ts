@@ -425,6 +425,50 @@ describe('WebAudioPlayer', () => {
       expect(log.at(-1)).toBe(`play ${PLAYLIST}`);
     });
 
+    it('while the sound moves the watchdog looks every 8 s, and no time update touches a timer', async () => {
+      const { player, media, watch, statuses, audio } = await created();
+      watch();
+      void player.play('radio');
+      media('playing');
+      const set = vi.spyOn(window, 'setTimeout');
+      const cleared = vi.spyOn(window, 'clearTimeout');
+      for (let t = 0; t < 60_000; t += 250) {
+        vi.advanceTimersByTime(250);
+        audio.currentTime += 0.25;
+        media('timeupdate');
+      }
+      expect(statuses).toEqual(['buffering', 'playing']);
+      expect(set.mock.calls.length).toBeLessThanOrEqual(8);
+      expect(cleared).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['just after a look', 0, 8_000],
+      ['4 s before a look', 4_000, 4_000],
+      ['3 s before a look', 5_000, 4_000],
+      ['half a second before a look', 7_500, 8_500],
+    ])(
+      'sound that stands still without a word (%s) is a break once still for 4 s, within 9 s',
+      async (_case, playedAfterLook, stillAtBreak) => {
+        const { player, media, watch, statuses, audio } = await created();
+        watch();
+        void player.play('radio');
+        media('playing');
+        const playFor = (ms: number) => {
+          for (let t = 0; t < ms; t += 250) {
+            vi.advanceTimersByTime(250);
+            audio.currentTime += 0.25;
+            media('timeupdate');
+          }
+        };
+        playFor(8_000 + playedAfterLook);
+        vi.advanceTimersByTime(stillAtBreak - 1);
+        expect(statuses.at(-1)).toBe('playing');
+        vi.advanceTimersByTime(1);
+        expect(statuses.at(-1)).toBe('reconnecting');
+      },
+    );
+
     it('offline, it waits for the network; back online, it retries at once', async () => {
       const { player, media, log, watch, statuses, network } = await created();
       watch();

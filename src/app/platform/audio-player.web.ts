@@ -74,6 +74,13 @@ export const WINDOW_MARGIN_S = 10;
 /** How often a paused live stream tells how far behind its live edge it is falling. */
 export const PAUSED_TICK_MS = 1_000;
 
+/**
+ * How often the watchdog looks at sound that plays. The element says "waiting" as soon as it
+ * runs out of data, which starts the stall limit by itself; the look only catches sound that
+ * stands still without a word, and spares the page a timer put off at every time update.
+ */
+const LOOK_EVERY_MS = 8_000;
+
 /** The media events a slot follows, and what each means to its state machine. */
 const MEDIA_EVENTS: Record<string, SlotEvent['type']> = {
   playing: 'sound',
@@ -226,6 +233,7 @@ export class WebAudioPlayer implements AudioPlayer {
       context: () => this.context(slot),
       act: (action) => this.act(slot, action),
       status: (status) => this.followStatus(slot, status),
+      lookEveryMs: LOOK_EVERY_MS,
       setTimeout: (run, ms) => this.browser.setTimeout(run, ms),
       clearTimeout: (handle) => this.browser.clearTimeout(handle),
     });
@@ -251,6 +259,8 @@ export class WebAudioPlayer implements AudioPlayer {
         if (type === 'sound') slot.sounded = true;
         // The delay is told with the sound, so that the bar says both at once.
         if (type === 'sound' && this.measureEdge(slot)) this.reportProgress(slot);
+        // "playing" again while the time stands still is no sound.
+        if (type === 'sound') driver.lookAtSound();
       });
     }
     audio.addEventListener('timeupdate', () => {
@@ -393,7 +403,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * The sound moved on: the watchdog is put off, and a stall is over. A media element can say
+   * The sound moved on: the watchdog is told, and a stall is over. A media element can say
    * "playing" again and again while its time stands still; only the time counts.
    */
   private watchProgress(slot: WebSlot): void {

@@ -40,6 +40,13 @@ export interface SlotHost {
    * player that can ask its media where it is first gives `timer` to `dispatch` itself.
    */
   watchdog?(): void;
+  /**
+   * How often the watchdog looks at the sound while it plays, for a player whose media tells
+   * of its own stalls (a media element's "waiting"): a stall then starts the stall limit by
+   * itself, and the look only catches sound that stands still without a word. Without it the
+   * watchdog looks exactly when the sound has stood still for the stall limit.
+   */
+  readonly lookEveryMs?: number;
   setTimeout(run: () => void, ms: number): number;
   clearTimeout(handle: number): void;
 }
@@ -53,6 +60,8 @@ export interface SlotHost {
 export class SlotDriver {
   private current: SlotState = IDLE;
   private timer?: number;
+  /** When the sound last moved on (the page's clock), while a watched state lasts. */
+  private movedAt = 0;
   /** Settles the play calls waiting for this attempt's outcome. */
   private waiters: ((started: boolean) => void)[] = [];
 
@@ -69,8 +78,13 @@ export class SlotDriver {
     if (step.state === before && step.actions.length === 0) return;
     this.current = step.state;
     for (const action of step.actions) this.host.act(action);
-    // Between playing and stalled the watchdog keeps its deadline: only moving sound puts it off.
-    if (!(WATCHED.has(before.name) && WATCHED.has(step.state.name))) this.arm();
+    // Sound that begins to play has just moved; between playing and stalled the watchdog keeps
+    // the moment of the last movement, which only moving sound puts off.
+    const watchedBefore = WATCHED.has(before.name);
+    if (!watchedBefore && WATCHED.has(step.state.name)) this.movedAt = now();
+    if (!(watchedBefore && WATCHED.has(step.state.name)) || step.state.name !== before.name) {
+      this.arm();
+    }
     this.settleWaiters();
     if (statusOf(before) !== statusOf(step.state)) this.host.status(statusOf(step.state));
   }
@@ -86,29 +100,75 @@ export class SlotDriver {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  /** The sound moved on: the watchdog is put off, and a start or a stall is over. */
+  /**
+   * The sound moved on: a start or a stall is over. Only the moment is kept, and the watchdog
+   * reads it when it looks: the sound moves several times a second, and putting off a timer
+   * each time kept the main thread busy for nothing while the listener listens.
+   */
   soundMoved(): void {
     if (!WATCHED.has(this.current.name)) {
       if (wantsSound(this.current)) this.dispatch('sound');
       return;
     }
-    this.arm();
+    this.movedAt = now();
     if (this.current.name === 'stalled') this.dispatch('sound');
+    // After a look that the player answered itself (its `watchdog`), the next look is due.
+    else if (this.timer === undefined) this.arm();
   }
 
-  /** Re-arms the one timer for the present state. */
+  /**
+   * A moment to look at the sound besides the watchdog's (the media says it plays): sound that
+   * has stood still for the stall limit is a stall that has lasted too long.
+   */
+  lookAtSound(): void {
+    if (WATCHED.has(this.current.name) && this.stillFor() >= this.stallLimit()) this.ranOut();
+  }
+
+  private stillFor(): number {
+    return now() - this.movedAt;
+  }
+
+  private stallLimit(): number {
+    return timerOf(this.current, this.host.context()) ?? 0;
+  }
+
+  /**
+   * Arms the one timer for the present state. While sound is watched it looks at the sound
+   * when it may have stood still for the stall limit: while playing, at the player's pace of
+   * looks where its media tells of stalls itself, else when the limit runs out counted from
+   * the last movement; while stalled, at that moment.
+   */
   private arm(): void {
     if (this.timer !== undefined) this.host.clearTimeout(this.timer);
     this.timer = undefined;
     const ms = timerOf(this.current, this.host.context());
     if (ms === undefined) return;
-    const watched = WATCHED.has(this.current.name);
-    // Every transition that arms clears the timer before, so a timer that fires is current.
+    if (!WATCHED.has(this.current.name)) {
+      // Every transition that arms clears the timer before, so a timer that fires is current.
+      this.timer = this.host.setTimeout(() => {
+        this.timer = undefined;
+        this.dispatch('timer');
+      }, ms);
+      return;
+    }
+    const look = this.current.name === 'playing' ? this.host.lookEveryMs : undefined;
+    const still = this.stillFor();
+    // Sound that is moving is looked at again at the player's pace; sound that has begun to
+    // stand still, when it will have stood still for the limit.
+    const wait = look !== undefined && still < MOVING_MS ? look : Math.max(0, ms - still);
     this.timer = this.host.setTimeout(() => {
       this.timer = undefined;
-      if (watched && this.host.watchdog) this.host.watchdog();
-      else this.dispatch('timer');
-    }, ms);
+      if (this.stillFor() < this.stallLimit()) this.arm();
+      else this.ranOut();
+    }, wait);
+  }
+
+  /** The sound stood still for the stall limit while it should be moving. */
+  private ranOut(): void {
+    if (this.timer !== undefined) this.host.clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.host.watchdog) this.host.watchdog();
+    else this.dispatch('timer');
   }
 
   /** Plays that began answer true once sound comes; those that ended without it answer false. */
@@ -118,4 +178,12 @@ export class SlotDriver {
     const started = name === 'playing';
     for (const resolve of this.waiters.splice(0)) resolve(started);
   }
+}
+
+/** Sound that moved this recently is moving: several moves a second come while it plays. */
+const MOVING_MS = 1_000;
+
+/** The page's monotonic clock, in milliseconds. */
+function now(): number {
+  return performance.now();
 }

@@ -221,7 +221,7 @@ export function timerOf(state: SlotState, context: SlotContext): number | undefi
       return START_TIMEOUT_MS;
     case 'playing':
     case 'stalled':
-      // A watchdog: the player puts it off each time the sound moves on.
+      // A watchdog: the limit counts from the sound's last movement.
       return STALL_TIMEOUT_MS;
     case 'reconnecting':
       // Offline, the network's return starts the next attempt.
