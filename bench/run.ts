@@ -34,6 +34,7 @@ import { drawnAt, markedPage, scriptsLoadedBy } from './marks.ts';
 import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
 import { slowNetwork } from './slow-network.ts';
+import { idleListening } from './idle.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -359,6 +360,8 @@ async function main() {
       const p = await pairs(app, bareList, 4, false, 'polling');
       line('first station row painted, 4x CPU, read by polling the page', p, 'none');
     }
+    // Twenty minutes: only when named.
+    if (PARTS.has('idle')) await idleListening(app, barePlay);
     if (PARTS.has('slow-network')) {
       await slowNetwork(
         `http://127.0.0.1:${APP_PORT}`,

@@ -1,0 +1,126 @@
+/**
+ * Idle listening: a live station playing with the screen left alone, the app beside a bare page
+ * playing the same stream with the browser's own HLS, each in its own browser at the same time.
+ * After a settling minute (the first screen's after-work, the service worker's install), for
+ * BENCH_IDLE_MINUTES (20 unless set) it counts the page's main-thread tasks and their busy time,
+ * the JS timers that fired and the frames drawn, from the browser's trace, and the JS heap after
+ * a garbage collection at the start and the end. Long, so only run when named:
+ * BENCH_PARTS=idle.
+ */
+import { chromium, type CDPSession } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { drawnAt, markedPage } from './marks.ts';
+
+const MINUTES = Number(process.env['BENCH_IDLE_MINUTES'] ?? 20);
+const SETTLE_MS = 60_000;
+const ROW = '.station-row';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** What the renderer's main thread did while traced. */
+interface Counts {
+  tasks: number;
+  busyMs: number;
+  timers: number;
+  frames: number;
+}
+
+/**
+ * Traces only what counting needs, and counts as the events stream in: twenty minutes of every
+ * event kept whole would take hundreds of megabytes.
+ */
+async function traced(cdp: CDPSession, ms: number): Promise<Counts> {
+  const main = new Set<string>();
+  const pending: TraceEvent[] = [];
+  const counts: Counts = { tasks: 0, busyMs: 0, timers: 0, frames: 0 };
+  const count = (e: TraceEvent) => {
+    if (!main.has(`${e.pid}:${e.tid}`)) return false;
+    if (e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X') {
+      counts.tasks++;
+      counts.busyMs += (e.dur ?? 0) / 1000;
+    } else if (e.name === 'TimerFire') counts.timers++;
+    else if (e.name === 'Paint' && e.ph === 'X') counts.frames++;
+    return true;
+  };
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const e of value as TraceEvent[]) {
+      if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') {
+        main.add(`${e.pid}:${e.tid}`);
+      } else if (!count(e)) pending.push(e);
+    }
+  });
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await cdp.send('Tracing.end');
+  await complete;
+  // Events that came before the thread's name did.
+  for (const e of pending) count(e);
+  return counts;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/** Opens `url`, taps its first row, waits for sound and the settling minute, then measures. */
+async function listen(url: string): Promise<{ counts: Counts; heap: [number, number] }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const marked = await markedPage(context, ROW);
+    const { page, cdp } = marked;
+    await drawnAt(marked, url);
+    await page.waitForLoadState('networkidle');
+    const box = await page.locator(ROW).first().boundingBox();
+    if (!box) throw new Error('the first row has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await marked.mark('playing', { timeoutMs: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const before = await heapMb(cdp);
+    const counts = await traced(cdp, MINUTES * 60_000);
+    const after = await heapMb(cdp);
+    const playing = await page.evaluate(() =>
+      [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0),
+    );
+    if (!playing) throw new Error(`${url}: the stream stopped while idle`);
+    return { counts, heap: [before, after] };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function idleListening(app: string, bare: string): Promise<void> {
+  const [a, b] = await Promise.all([listen(app), listen(bare)]);
+  const perMinute = (n: number) => (n / MINUTES).toFixed(0);
+  console.log(
+    `idle live listening, screen idle, ${MINUTES} minutes after a settling minute, per minute:`,
+  );
+  console.log(
+    `  main-thread tasks: app ${perMinute(a.counts.tasks)}, bare ${perMinute(b.counts.tasks)}, ratio ${(a.counts.tasks / b.counts.tasks).toFixed(2)} (target ≤ 1.05)`,
+  );
+  console.log(
+    `  main-thread busy: app ${(a.counts.busyMs / MINUTES).toFixed(1)} ms, bare ${(b.counts.busyMs / MINUTES).toFixed(1)} ms`,
+  );
+  console.log(
+    `  JS timers fired: app ${perMinute(a.counts.timers)}, bare ${perMinute(b.counts.timers)} (target ≤ 10 besides the on-air poll, one each 5 minutes)`,
+  );
+  console.log(
+    `  frames painted: app ${perMinute(a.counts.frames)}, bare ${perMinute(b.counts.frames)}`,
+  );
+  console.log(
+    `  JS heap after GC: app ${a.heap[0].toFixed(2)} → ${a.heap[1].toFixed(2)} MB, growth ${(a.heap[1] - a.heap[0]).toFixed(2)} MB (target ≤ 0.5 over 20 minutes)`,
+  );
+}
