@@ -3,7 +3,7 @@
  * playing the same stream with the browser's own HLS, each in its own browser at the same time.
  * After a settling minute (the first screen's after-work, the service worker's install), for
  * BENCH_IDLE_MINUTES (20 unless set) it counts the page's main-thread tasks and their busy time,
- * the JS timers that fired and the frames drawn, from the browser's trace, and the JS heap after
+ * the JS timers that fired and were set and the frames drawn, from the browser's trace, and the JS heap after
  * a garbage collection at the start and the end. Long, so only run when named:
  * BENCH_PARTS=idle.
  */
@@ -29,6 +29,7 @@ interface Counts {
   tasks: number;
   busyMs: number;
   timers: number;
+  timersSet: number;
   frames: number;
 }
 
@@ -39,13 +40,14 @@ interface Counts {
 async function traced(cdp: CDPSession, ms: number): Promise<Counts> {
   const main = new Set<string>();
   const pending: TraceEvent[] = [];
-  const counts: Counts = { tasks: 0, busyMs: 0, timers: 0, frames: 0 };
+  const counts: Counts = { tasks: 0, busyMs: 0, timers: 0, timersSet: 0, frames: 0 };
   const count = (e: TraceEvent) => {
     if (!main.has(`${e.pid}:${e.tid}`)) return false;
     if (e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X') {
       counts.tasks++;
       counts.busyMs += (e.dur ?? 0) / 1000;
     } else if (e.name === 'TimerFire') counts.timers++;
+    else if (e.name === 'TimerInstall') counts.timersSet++;
     else if (e.name === 'Paint' && e.ph === 'X') counts.frames++;
     return true;
   };

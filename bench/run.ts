@@ -35,6 +35,7 @@ import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
 import { slowNetwork } from './slow-network.ts';
 import { idleListening } from './idle.ts';
+import { workerStart } from './worker-start.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -393,6 +394,7 @@ async function main() {
         `JS loaded before the first row (4x CPU runs, median): ${median(loaded.map((l) => l.files))} files, raw ${kb(median(loaded.map((l) => l.raw)))}  gzip ${kb(median(loaded.map((l) => l.gzip)))}  (target gzip <= 110 kB)`,
       );
     }
+    if (PARTS.has('worker-start')) await workerStart(DIST, app, RUNS);
     const lh = async (name: string, url: string, targets: boolean) => {
       const f = await lighthouseMedians(url);
       const t = (text: string) => (targets ? `  (target ${text})` : '');
