@@ -34,19 +34,21 @@ async function shellKept(context: BrowserContext, url: string, count: number): P
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(ROW).first().waitFor();
-  await page.waitForFunction(
-    async (expected) => {
-      if (!navigator.serviceWorker.controller) return false;
-      let kept = 0;
+  // Polled from here: a function given to the runner's wait must not return a promise.
+  const kept = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return 0;
+      let files = 0;
       for (const name of await caches.keys()) {
-        if (/:assets:[^:]+:cache$/.test(name))
-          kept += (await (await caches.open(name)).keys()).length;
+        if (/:assets:[^:]+:cache$/.test(name)) files += (await (await caches.open(name)).keys()).length;
       }
-      return kept >= expected;
-    },
-    count,
-    { timeout: 120_000, polling: 500 },
-  );
+      return files;
+    });
+  const until = Date.now() + 120_000;
+  while ((await kept()) < count) {
+    if (Date.now() > until) throw new Error('the worker did not keep the shell within 2 minutes');
+    await page.waitForTimeout(500);
+  }
   await page.close();
 }
 

@@ -2,6 +2,7 @@
  * The web build as a host serves it: under its Content Security Policy, installable, and
  * opening offline after one visit.
  */
+import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
@@ -50,6 +51,45 @@ test.describe('the installable app', () => {
     const { url, errors } = await cdp.send('Page.getAppManifest');
     expect(url).toMatch(/\/manifest\.webmanifest$/);
     expect(errors).toEqual([]);
+  });
+
+  test('the worker downloads the whole shell but the scripts this browser never runs: hls.js, where HLS plays natively, and the phones’ wrappers', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto('/tabs/home');
+    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    const shell = manifest.assetGroups
+      .filter((g) => g.installMode === 'prefetch')
+      .flatMap((g) => g.urls);
+    // Found in the build's own stats: the chunks built from hls.js and the phones' audio wrapper.
+    const { outputs } = JSON.parse(readFileSync('dist/demo/browser-stats.json', 'utf8')) as {
+      outputs: Record<string, { entryPoint?: string }>;
+    };
+    const notRun = Object.keys(outputs)
+      .filter((file) => /hls\.js|audio-player\.native/.test(outputs[file].entryPoint ?? ''))
+      .map((file) => `/${file}`);
+    expect(notRun).toHaveLength(2);
+    expect(shell).toEqual(expect.arrayContaining(['/index.html', '/palette.js']));
+    const cached = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            paths.push(new URL(request.url).pathname);
+          }
+        }
+        return paths;
+      });
+    await expect.poll(cached, { timeout: 60_000 }).toEqual(expect.arrayContaining(shell));
+    expect((await cached()).filter((path) => notRun.includes(path))).toEqual([]);
+    expect(requested.filter((path) => notRun.includes(path))).toEqual([]);
   });
 
   test('opens offline after one visit: its shell with its pictures, the stored stations, the screens’ own error toasts; the list comes back with the network', async ({
