@@ -3,9 +3,9 @@
  * playing the same stream with the browser's own HLS, each in its own browser at the same time.
  * After a settling minute (the first screen's after-work, the service worker's install), for
  * BENCH_IDLE_MINUTES (20 unless set) it counts the page's main-thread tasks and their busy time,
- * the JS timers that fired and were set and the frames drawn, from the browser's trace, and the JS heap after
- * a garbage collection at the start and the end. Long, so only run when named:
- * BENCH_PARTS=idle.
+ * the JS timers that fired and those set, and the frames drawn, from the browser's trace, and
+ * the JS heap after a garbage collection at the start and the end. Long, so only run when
+ * named: BENCH_PARTS=idle.
  */
 import { chromium, type CDPSession } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';

@@ -40,7 +40,8 @@ async function shellKept(context: BrowserContext, url: string, count: number): P
       if (!navigator.serviceWorker.controller) return 0;
       let files = 0;
       for (const name of await caches.keys()) {
-        if (/:assets:[^:]+:cache$/.test(name)) files += (await (await caches.open(name)).keys()).length;
+        if (/:assets:[^:]+:cache$/.test(name))
+          files += (await (await caches.open(name)).keys()).length;
       }
       return files;
     });
