@@ -263,7 +263,7 @@ describe('NativeAudioPlayer', () => {
   });
 
   describe('reconnection', () => {
-    it('sound that stands still is a break: retried after 1 s, afresh at the live edge, until sound comes', async () => {
+    it('sound that stands still is a break: retried after 0.8 s, afresh at the live edge, until sound comes', async () => {
       const { slots, log, statuses, at } = await playing();
       at(2);
       await later(3_999);
@@ -271,7 +271,7 @@ describe('NativeAudioPlayer', () => {
       await later(1);
       expect(statuses).toEqual(['reconnecting']);
       expect(log).toEqual(['unload']);
-      await later(999);
+      await later(799);
       expect(log).toEqual(['unload']);
       await later(1);
       expect(log).toEqual(['unload', `preload radio ${DEFAULT} "Rádios Ondara"`, 'play']);
@@ -302,7 +302,7 @@ describe('NativeAudioPlayer', () => {
       expect(statuses).toEqual(['reconnecting']);
     });
 
-    it('retries at the browser’s pace (1 s, then every 1.5 s), each attempt with its own start time-out', async () => {
+    it('retries at the browser’s pace (every 0.8 s at first), each attempt with its own start time-out', async () => {
       const { slots, plugin, log, at } = await playing();
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       plugin.preload = async () => {
@@ -314,13 +314,13 @@ describe('NativeAudioPlayer', () => {
       const attempts: number[] = [];
       const preloads = () => log.filter((l) => l === 'preload refused').length;
       let seen = preloads();
-      for (let t = 0; t < 8_000; t += 250) {
-        await later(250);
-        if (preloads() > seen) attempts.push(t + 250);
+      for (let t = 0; t < 4_000; t += 100) {
+        await later(100);
+        if (preloads() > seen) attempts.push(t + 100);
         seen = preloads();
       }
       // A failed load is a break again at once: the next retry follows the pace.
-      expect(attempts).toEqual([1_000, 2_500, 4_000, 5_500, 7_000]);
+      expect(attempts).toEqual([800, 1_600, 2_400, 3_200, 4_000]);
       await expect(slots.isPlaying('radio')).resolves.toBe(true);
     });
 

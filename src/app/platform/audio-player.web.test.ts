@@ -372,7 +372,7 @@ describe('WebAudioPlayer', () => {
   describe('reconnection', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('a live stream that breaks is loaded afresh after 1 s, then every 1.5 s for a minute, then every 5 s', async () => {
+    it('a live stream that breaks is loaded afresh every 0.8 s for 20 s, then every 1.5 s to a minute, then every 5 s', async () => {
       const { player, media, log, watch, statuses } = await created();
       watch();
       void player.play('radio');
@@ -387,12 +387,13 @@ describe('WebAudioPlayer', () => {
         if (log.at(-1) === `play ${PLAYLIST}`) {
           retriesAt.push(Date.now() - start);
           log.push('seen');
-          if (retriesAt.length === 42) break;
+          if (retriesAt.length === 54) break;
           media('error'); // still broken
         }
       }
-      expect(retriesAt.slice(0, 3)).toEqual([1_000, 2_500, 4_000]);
-      expect(retriesAt.slice(-3)).toEqual([59_500, 64_500, 69_500]);
+      expect(retriesAt.slice(0, 3)).toEqual([800, 1_600, 2_400]);
+      expect(retriesAt.slice(24, 27)).toEqual([20_000, 21_500, 23_000]);
+      expect(retriesAt.slice(-3)).toEqual([60_500, 65_500, 70_500]);
       media('playing');
       expect(statuses.at(-1)).toBe('playing');
     });

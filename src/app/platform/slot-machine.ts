@@ -81,15 +81,17 @@ export const START_TIMEOUT_MS = 10_000;
 /** Sound that stands still longer than this while playing is a break. */
 export const STALL_TIMEOUT_MS = 4_000;
 /**
- * Waits before the retries after a break: 1 s, then every 1.5 s for about a minute, then every
- * 5 s. A listener's silence costs most in the first minute, when most drops end; a source that
- * stays down longer is spared the fast pace. A source that comes back just after a failed retry
- * sounds again at the next one, so the pace plus one load is the longest silence after its
- * return: the pace is kept short enough that this silence stays under two seconds.
+ * Waits before the retries after a break: every 0.8 s for about the first 20 s, then every
+ * 1.5 s until about a minute, then every 5 s. A source that comes back just after a failed
+ * retry sounds again at the next one, so the pace is the longest silence after its return (a
+ * load takes a few milliseconds on a near network): most drops end within seconds, and the
+ * listener's silence costs most then. A source that stays down longer is spared the fast
+ * paces: in a long outage a listener's app retries 12 times a minute, as it always has.
  */
-export const RETRY_FIRST_MS = 1_000;
+export const RETRY_QUICK_MS = 800;
+export const RETRY_QUICK_ATTEMPTS = 25;
 export const RETRY_FAST_MS = 1_500;
-export const RETRY_FAST_ATTEMPTS = 40;
+export const RETRY_FAST_ATTEMPTS = 52;
 export const RETRY_EVERY_MS = 5_000;
 /**
  * A source that has never sounded since the play gets this many retries after its start timed
@@ -226,7 +228,7 @@ export function timerOf(state: SlotState, context: SlotContext): number | undefi
     case 'reconnecting':
       // Offline, the network's return starts the next attempt.
       if (!context.online) return undefined;
-      if (state.attempt === 1) return RETRY_FIRST_MS;
+      if (state.attempt <= RETRY_QUICK_ATTEMPTS) return RETRY_QUICK_MS;
       return state.attempt <= RETRY_FAST_ATTEMPTS ? RETRY_FAST_MS : RETRY_EVERY_MS;
     default:
       return undefined;
