@@ -279,6 +279,35 @@ async function recovery(url: string, dropMs: number): Promise<number> {
   }
 }
 
+/**
+ * What a listener's app asks of the stream's server while it is down: every request for the
+ * stream answers 503 for two minutes, and the requests sent in each minute are counted.
+ */
+async function outageRequests(url: string): Promise<[number, number]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const marked = await markedPage(context, ROW);
+    const { page } = marked;
+    await drawnAt(marked, url);
+    await page.locator(ROW).first().click();
+    await marked.mark('playing', { timeoutMs: 30_000 });
+    const sent: number[] = [];
+    const start = Date.now();
+    await page.route('**/streams/**', (route) => {
+      sent.push(Date.now() - start);
+      return route.fulfill({ status: 503 });
+    });
+    await page.waitForTimeout(120_000);
+    return [sent.filter((t) => t < 60_000).length, sent.filter((t) => t >= 60_000).length];
+  } finally {
+    await browser.close();
+  }
+}
+
 function bundleSizes() {
   const index = readFileSync(join(DIST, 'index.html'), 'utf8');
   const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
@@ -418,10 +447,15 @@ async function main() {
     const returns: number[] = [];
     for (const drop of drops) returns.push(await recovery(app, drop));
     if (PARTS.has('live-seek')) await liveSeek(app, RUNS);
-    if (returns.length > 0)
+    if (returns.length > 0) {
       console.log(
-        `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target <= 2000)`,
+        `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target worst <= 1000)`,
       );
+      const [first, second] = await outageRequests(app);
+      console.log(
+        `requests for the stream while its server answers 503: first minute ${first}, second minute ${second} (the second a long outage's pace; target ≤ 12)`,
+      );
+    }
   } finally {
     server.kill();
     bare.close();
