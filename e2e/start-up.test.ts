@@ -58,3 +58,35 @@ test('the menu button pressed while the side menu is still loading opens it once
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.getByRole('link', { name: 'Sobre' })).toBeVisible();
 });
+
+test.describe('a screen opened directly by its address', () => {
+  for (const [path, endpoint, item] of [
+    ['/tabs/home', '/emissoras/json', 'app-home .station-row'],
+    ['/tabs/noticias', '/ultimas/json', 'app-noticias app-content-card'],
+    ['/tabs/programas', '/programas/json', 'app-programas .program-row'],
+  ] as const) {
+    test(`${path}: its first request leaves once, before the app's main script has come, and its items show`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      let mainCame = false;
+      let askedBeforeMain = false;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname !== endpoint) return;
+        asked.push(request.url());
+        askedBeforeMain ||= !mainCame;
+      });
+      // The main script takes a phone network's while: the screen's request need not wait for it.
+      await page.route('**/main-*.js', async (route) => {
+        const response = await route.fetch();
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        mainCame = true;
+        await route.fulfill({ response });
+      });
+      await page.goto(path);
+      await expect(page.locator(item).first()).toBeInViewport();
+      expect(askedBeforeMain).toBe(true);
+      expect(asked).toHaveLength(1);
+    });
+  }
+});

@@ -4,85 +4,159 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { START_MODULE, addStartPreloads } from './start-preload.ts';
+import { runInNewContext } from 'node:vm';
+import { OPENING_SCREENS, TABS_MODULE, writeOpening } from './start-preload.ts';
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
-const INDEX =
-  '<html><head><script src="main-M1.js" type="module"></script></head><body></body></html>';
+const OPENING = readFileSync('public/opening.js', 'utf8');
+const BASE = 'http://content.test';
+const statement = (path: string) => ({ path, kind: 'import-statement' });
 
 /**
- * A build folder: the tabs' chunk imports main and a shared chunk, which imports another and
- * loads one more on demand; a settings screen's chunk that the start does not load.
+ * A build folder: every module the opening table names has a chunk of its own; the tabs' chunk
+ * imports main and a shared chunk, which imports another, and loads one more on demand; the
+ * news chunk imports the shared chunk too.
  */
-function build(entry = START_MODULE): string {
+function build(): string {
   const root = mkdtempSync(join(tmpdir(), 'start-preload-'));
-  const dir = join(root, 'browser');
-  mkdirSync(dir);
-  const outputs = {
+  mkdirSync(join(root, 'browser'));
+  const outputs: Record<string, { entryPoint?: string; imports: object[] }> = {
     'main-M1.js': { entryPoint: 'src/main.ts', imports: [] },
-    'chunk-TABS.js': {
-      entryPoint: entry,
-      imports: [
-        { path: 'main-M1.js', kind: 'import-statement' },
-        { path: 'chunk-SHARED.js', kind: 'import-statement' },
-        { path: 'chunk-LATER.js', kind: 'dynamic-import' },
-      ],
-    },
-    'chunk-SHARED.js': {
-      imports: [
-        { path: 'main-M1.js', kind: 'import-statement' },
-        { path: 'chunk-DEEP.js', kind: 'import-statement' },
-      ],
-    },
-    'chunk-DEEP.js': { imports: [{ path: 'main-M1.js', kind: 'import-statement' }] },
-    'chunk-LATER.js': { imports: [{ path: 'chunk-SHARED.js', kind: 'import-statement' }] },
-    'chunk-SETTINGS.js': {
-      entryPoint: 'src/app/pages/configuracoes/configuracoes.routes.ts',
-      imports: [],
-    },
+    'chunk-SHARED.js': { imports: [statement('main-M1.js'), statement('chunk-DEEP.js')] },
+    'chunk-DEEP.js': { imports: [statement('main-M1.js')] },
+    'chunk-LATER.js': { imports: [] },
   };
+  const modules = new Set(OPENING_SCREENS.flatMap((screen) => screen.modules));
+  for (const module of modules) {
+    const name = `chunk-${module.split('/').at(-1)!.split('.')[0].toUpperCase()}.js`;
+    outputs[name] = { entryPoint: module, imports: [] };
+  }
+  outputs['chunk-TABS.js'].imports = [
+    statement('main-M1.js'),
+    statement('chunk-SHARED.js'),
+    { path: 'chunk-LATER.js', kind: 'dynamic-import' },
+  ];
+  outputs['chunk-NOTICIAS.js'].imports = [statement('chunk-SHARED.js')];
   writeFileSync(join(root, 'browser-stats.json'), JSON.stringify({ outputs }));
-  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(root, 'browser', 'opening.js'), OPENING);
   writeFileSync(
-    join(dir, 'ngsw.json'),
-    JSON.stringify({ hashTable: { '/index.html': sha1(INDEX), '/main-M1.js': 'm' } }),
+    join(root, 'browser', 'ngsw.json'),
+    JSON.stringify({ hashTable: { '/opening.js': sha1(OPENING), '/main-M1.js': 'm' } }),
   );
   return root;
 }
 
-const read = (root: string, name: string) => readFileSync(join(root, 'browser', name), 'utf8');
+/** Runs a built opening.js at `path`: the links it adds, the requests it sends, what it hands on. */
+function open(script: string, path: string, native = false) {
+  const links: { rel: string; href: string }[] = [];
+  const fetched: string[] = [];
+  const window: Record<string, unknown> = {};
+  if (native) window['Capacitor'] = { isNativePlatform: () => true };
+  runInNewContext(script, {
+    window,
+    location: { pathname: path },
+    Date: { now: () => 150_000 },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    },
+    fetch: (url: string) => (fetched.push(url), Promise.resolve({})),
+  });
+  return { links, fetched, opening: window['ondaraOpening'] as { endpoint: string; url: string } };
+}
 
-describe('the start preloads after the build', () => {
-  it('preloads the tabs chunk and its static imports, not main, nor what loads later', () => {
+describe('the opening screen after the build', () => {
+  it('names each screen’s chunks and their static imports, not main, nor what loads later; and its first request', () => {
     const root = build();
-    assert.deepEqual(addStartPreloads(root), ['chunk-TABS.js', 'chunk-SHARED.js', 'chunk-DEEP.js']);
-    const html = read(root, 'index.html');
+    const table = writeOpening(root, BASE);
+    const screen = (path: string) => table.find((s) => new RegExp(s.path).test(path))!;
+    assert.deepEqual(screen('/tabs/home'), {
+      path: OPENING_SCREENS[0].path,
+      chunks: ['chunk-TABS.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      request: `${BASE}/emissoras/json?param`,
+    });
+    assert.deepEqual(screen('/tabs/noticias').chunks, [
+      'chunk-TABS.js',
+      'chunk-NOTICIAS.js',
+      'chunk-THUMBOR.js',
+      'chunk-SHARED.js',
+      'chunk-DEEP.js',
+    ]);
+    assert.equal(screen('/tabs/noticias').request, `${BASE}/ultimas/json?param&page=0`);
+    assert.equal(screen('/tabs/programas').request, `${BASE}/programas/json?param`);
+    assert.deepEqual(screen('/sobre'), { path: '^/sobre/?$', chunks: ['chunk-SOBRE.js'] });
+    const { hashTable } = JSON.parse(readFileSync(join(root, 'browser', 'ngsw.json'), 'utf8'));
     assert.equal(
-      html,
-      INDEX.replace(
-        '</head>',
-        '<link rel="modulepreload" href="chunk-TABS.js">' +
-          '<link rel="modulepreload" href="chunk-SHARED.js">' +
-          '<link rel="modulepreload" href="chunk-DEEP.js"></head>',
-      ),
+      hashTable['/opening.js'],
+      sha1(readFileSync(join(root, 'browser', 'opening.js'), 'utf8')),
     );
-    const { hashTable } = JSON.parse(read(root, 'ngsw.json')) as Record<
-      string,
-      Record<string, string>
-    >;
-    assert.equal(hashTable['/index.html'], sha1(html));
     assert.equal(hashTable['/main-M1.js'], 'm');
   });
 
-  it('run twice, adds each preload once', () => {
+  for (const [path, chunks, request] of [
+    ['/', ['chunk-TABS.js', 'chunk-SHARED.js', 'chunk-DEEP.js'], `${BASE}/emissoras/json?2`],
+    [
+      '/tabs/home',
+      ['chunk-TABS.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      `${BASE}/emissoras/json?2`,
+    ],
+    [
+      '/tabs/programas',
+      [
+        'chunk-TABS.js',
+        'chunk-PROGRAMAS.js',
+        'chunk-THUMBOR.js',
+        'chunk-SHARED.js',
+        'chunk-DEEP.js',
+      ],
+      `${BASE}/programas/json?2`,
+    ],
+    [
+      '/tabs/grade',
+      ['chunk-TABS.js', 'chunk-GRADE.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      undefined,
+    ],
+    ['/configuracoes', ['chunk-CONFIGURACOES.js'], undefined],
+    ['/tabs/homes', [], undefined],
+  ] as const) {
+    it(`opened at ${path}, the page preloads exactly its screen’s chunks and sends ${request ? 'its first request' : 'no request'}`, () => {
+      const root = build();
+      writeOpening(root, BASE);
+      const { links, fetched, opening } = open(
+        readFileSync(join(root, 'browser', 'opening.js'), 'utf8'),
+        path,
+      );
+      assert.deepEqual(
+        links.map((l) => l.href),
+        chunks,
+      );
+      assert.ok(links.every((l) => l.rel === 'modulepreload'));
+      // The app's cache-buster for 150 000 ms since the epoch is 2.
+      assert.deepEqual(fetched, request ? [request] : []);
+      assert.deepEqual(opening && { url: opening.url }, request ? { url: request } : undefined);
+      if (request) assert.equal(opening.endpoint, request.replace('?2', '?param'));
+    });
+  }
+
+  it('inside the phones’ shell, preloads the chunks but sends no request', () => {
     const root = build();
-    addStartPreloads(root);
-    const html = read(root, 'index.html');
-    assert.deepEqual(addStartPreloads(root), []);
-    assert.equal(read(root, 'index.html'), html);
+    writeOpening(root, BASE);
+    const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
+    const { links, fetched, opening } = open(script, '/tabs/home', true);
+    assert.equal(links.length, 3);
+    assert.deepEqual(fetched, []);
+    assert.equal(opening, undefined);
   });
 
-  it('fails when the build has no output for the tabs', () => {
-    assert.throws(() => addStartPreloads(build('src/app/elsewhere.ts')), /no output of/);
+  it('fails when the build has no output for a screen, or opening.js has no table to fill', () => {
+    const root = build();
+    const stats = join(root, 'browser-stats.json');
+    const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
+    delete outputs['chunk-TABS.js'];
+    writeFileSync(stats, JSON.stringify({ outputs }));
+    assert.throws(() => writeOpening(root, BASE), new RegExp(`no output of ${TABS_MODULE}`));
+    const other = build();
+    writeFileSync(join(other, 'browser', 'opening.js'), '(function(){})();');
+    assert.throws(() => writeOpening(other, BASE), /no "var SCREENS = \[\];"/);
   });
 });

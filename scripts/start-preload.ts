@@ -1,40 +1,91 @@
 /**
- * After `ng build` (whose configurations write the bundler's stats beside the build): has
- * index.html ask at once, as module preloads, for the lazily loaded script of the tabs (the
- * stations screen and every other tab) and the chunks it imports. Without them the browser
- * learns of the tabs' script only once the app has started and its router asks for it, and of
- * the chunks that script imports only once it has arrived: two round trips in a row, each
- * waiting for the busy main thread. With them the files load, and compile off the main thread,
- * while the main script runs. The service worker's manifest is given index.html's new hash.
+ * After `ng build` (whose configurations write the bundler's stats beside the build): writes
+ * into the build's opening.js, for each screen that an address can open, the chunks it needs
+ * (its routes' lazily loaded scripts and what they import, all the way down, found in the
+ * bundler's stats) and its first content request, so that the page asks for exactly those at
+ * once, while the main script loads. Without them the browser learns of a screen's scripts only
+ * once the app has started and its router asks, and of their imports only once they have come:
+ * round trips in a row, each waiting for the busy main thread. Chunks of the other screens are
+ * not asked for: on a phone's network they would share its little bandwidth with the screen
+ * opened. The service worker's manifest is given opening.js's new hash.
  *
- * Usage: node scripts/start-preload.ts dist/demo
+ * Usage: node scripts/start-preload.ts dist/demo src/environments/environment.development.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { registerHooks } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { rehash } from './compile-hints.ts';
 
-/** The module of the tabs' routes: what opening the app on any tab loads after the main script. */
-export const START_MODULE = 'src/app/pages/tabs/tabs.routes.ts';
+// The app's own sources name their imports without an extension, as its bundler reads them.
+registerHooks({
+  resolve: (specifier, context, next) => {
+    try {
+      return next(specifier, context);
+    } catch (error) {
+      if (!specifier.startsWith('.')) throw error;
+      return next(`${specifier}.ts`, context);
+    }
+  },
+});
+const { ENDPOINTS, fillPlaceholders } = await import('../src/app/services/endpoints.ts');
+
+/** The module of the tabs' routes: the container of every tab, and the stations screen. */
+export const TABS_MODULE = 'src/app/pages/tabs/tabs.routes.ts';
+/** The image signing, which the screens with pictures wait for as they load. */
+const SIGNING_MODULE = 'src/app/services/thumbor.ts';
+const routes = (page: string) => `src/app/pages/${page}/${page}.routes.ts`;
+
+/** A screen an address can open: which paths, its modules, its first content request. */
+export interface OpeningScreen {
+  /** A pattern of the paths that open it. */
+  readonly path: string;
+  /** The modules whose chunks it needs, as the bundler names their sources. */
+  readonly modules: readonly string[];
+  /** Its first request to the content server, an endpoint path with "?param". */
+  readonly request?: string;
+}
+
+export const OPENING_SCREENS: readonly OpeningScreen[] = [
+  // The root and the tabs' own path lead to the stations.
+  { path: '^/(tabs(/home)?/?)?$', modules: [TABS_MODULE], request: ENDPOINTS.emissoras },
+  {
+    path: '^/tabs/noticias/?$',
+    modules: [TABS_MODULE, routes('noticias'), SIGNING_MODULE],
+    request: fillPlaceholders(ENDPOINTS.ultimas, { count: 0 }),
+  },
+  {
+    path: '^/tabs/programas/?$',
+    modules: [TABS_MODULE, routes('programas'), SIGNING_MODULE],
+    request: ENDPOINTS.programas,
+  },
+  { path: '^/tabs/grade/?$', modules: [TABS_MODULE, routes('grade')] },
+  { path: '^/tabs/mais/?$', modules: [TABS_MODULE, routes('mais')] },
+  ...[
+    'configuracoes',
+    'sobre',
+    'termo-uso',
+    'politica-privacidade',
+    'fale-conosco',
+    'outros-apps',
+  ].map((page) => ({ path: `^/${page}/?$`, modules: [routes(page)] })),
+];
+
+/** Where opening.js holds the table this script writes. */
+const TABLE = 'var SCREENS = [];';
 
 interface Stats {
   outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
 }
 
-/**
- * Adds the preloads to `<build>/browser/index.html`, from `<build>/browser-stats.json`; gives
- * the files preloaded. Files index.html already names are left as they are.
- */
-export function addStartPreloads(build: string): string[] {
-  const dir = join(build, 'browser');
-  const { outputs } = JSON.parse(readFileSync(join(build, 'browser-stats.json'), 'utf8')) as Stats;
-  const start = Object.keys(outputs).find((file) => outputs[file].entryPoint === START_MODULE);
-  if (start === undefined) throw new Error(`no output of ${START_MODULE} in the build's stats`);
-  const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  // The start's script and what it imports statically, all the way down.
+/** The chunks of `modules` and what they import statically, all the way down; not main's. */
+export function chunksOf({ outputs }: Stats, modules: readonly string[]): string[] {
   const files: string[] = [];
-  const queue = [start];
+  const queue = modules.map((module) => {
+    const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === module);
+    if (file === undefined) throw new Error(`no output of ${module} in the build's stats`);
+    return file;
+  });
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (files.includes(file)) continue;
@@ -43,19 +94,42 @@ export function addStartPreloads(build: string): string[] {
       if (kind === 'import-statement') queue.push(path);
     }
   }
-  const added = files.filter((file) => !html.includes(`"${file}"`));
-  if (added.length === 0) return [];
-  const links = added.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
-  rehash(dir, ['index.html']);
-  return added;
+  return files.filter((file) => !outputs[file].entryPoint?.startsWith('src/main'));
+}
+
+/**
+ * Writes the opening table into `<build>/browser/opening.js`, from `<build>/browser-stats.json`
+ * and the content server of `contentBaseUrl`; gives the table.
+ */
+export function writeOpening(build: string, contentBaseUrl: string) {
+  const dir = join(build, 'browser');
+  const stats = JSON.parse(readFileSync(join(build, 'browser-stats.json'), 'utf8')) as Stats;
+  const table = OPENING_SCREENS.map((screen) => ({
+    path: screen.path,
+    chunks: chunksOf(stats, screen.modules),
+    ...(screen.request ? { request: `${contentBaseUrl}/${screen.request}` } : {}),
+  }));
+  const file = join(dir, 'opening.js');
+  const script = readFileSync(file, 'utf8');
+  if (!script.includes(TABLE)) throw new Error(`opening.js holds no "${TABLE}" to fill in`);
+  writeFileSync(
+    file,
+    script.replace(TABLE, () => `var SCREENS = ${JSON.stringify(table)};`),
+  );
+  rehash(dir, ['opening.js']);
+  return table;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const build = process.argv[2];
-  if (!build) {
-    console.error('usage: node scripts/start-preload.ts <build output folder, e.g. dist/demo>');
+  const [build, settings] = process.argv.slice(2);
+  if (!build || !settings) {
+    console.error(
+      'usage: node scripts/start-preload.ts <build output folder> <its environment file>, e.g. dist/demo src/environments/environment.development.ts',
+    );
     process.exit(2);
   }
-  addStartPreloads(build);
+  const { environment } = (await import(pathToFileURL(resolve(settings)).href)) as {
+    environment: { contentBaseUrl: string };
+  };
+  writeOpening(build, environment.contentBaseUrl);
 }

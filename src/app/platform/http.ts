@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { PLATFORM_INFO } from './platform-info';
+import { takeOpening } from './opening-request';
 import { failAfter } from './time-out';
 
 /** What a request learnt of the answer: its status, headers and, where it was read, the body. */
@@ -52,7 +53,11 @@ export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Resp
  * error page).
  */
 export class WebHttp implements HttpPlatform {
-  constructor(private readonly fetcher: Fetch = (url, init) => fetch(url, init)) {}
+  constructor(
+    // The opening screen's first request may have left before the app's code came.
+    private readonly fetcher: Fetch = (url, init) =>
+      takeOpening(url, init.signal) ?? fetch(url, init),
+  ) {}
 
   getText(url: string, timeoutMs: number): Promise<string> {
     return this.request(url, timeoutMs, (response) => response.text());

@@ -21,27 +21,44 @@ describe('the opening list', () => {
   });
 
   it.each([
-    ['', 1],
-    ['/tabs/grade', 0],
+    ['', undefined, ['emissoras/json?']],
+    ['/tabs/grade', undefined, []],
+    // The opening script sent the screen's first request: the app asks for that one, which the
+    // browser client then takes from it.
+    ['/tabs/noticias', 'ultimas/json?param&page=0', ['ultimas/json?']],
+    ['/tabs/home', 'emissoras/json?param', ['emissoras/json?']],
   ])(
-    'the app opening on "%s" asks for the station list %i time(s) at its start',
-    async (path, times) => {
+    'the app opening on "%s", the opening script having sent %s, asks at its start for %j',
+    async (path, opened, expected) => {
+      const page = globalThis as { ondaraOpening?: unknown };
+      if (opened) {
+        page.ondaraOpening = {
+          endpoint: `${environment.contentBaseUrl}/${opened}`,
+          url: 'sent',
+          response: new Promise(() => undefined),
+        };
+      }
       const asked: string[] = [];
       const http: HttpPlatform = {
         getText: async (url) => (asked.push(url), '[]'),
         probe: () => Promise.reject(new Error('none')),
       };
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: HTTP_PLATFORM, useValue: http },
-          { provide: Location, useValue: { path: () => path } },
-          provideOpeningList(),
-        ],
-      });
-      await TestBed.inject(ApplicationInitStatus).donePromise;
-      expect(asked.length).toBe(times);
-      for (const url of asked)
-        expect(url.startsWith(`${environment.contentBaseUrl}/emissoras/json?`)).toBe(true);
+      try {
+        TestBed.configureTestingModule({
+          providers: [
+            { provide: HTTP_PLATFORM, useValue: http },
+            { provide: Location, useValue: { path: () => path } },
+            provideOpeningList(),
+          ],
+        });
+        await TestBed.inject(ApplicationInitStatus).donePromise;
+      } finally {
+        delete page.ondaraOpening;
+      }
+      expect(asked.length).toBe(expected.length);
+      asked.forEach((url, i) =>
+        expect(url.startsWith(`${environment.contentBaseUrl}/${expected[i]}`)).toBe(true),
+      );
     },
   );
 });
