@@ -428,14 +428,23 @@ async function main() {
       const f = await lighthouseMedians(url);
       const t = (text: string) => (targets ? `  (target ${text})` : '');
       console.log(`Lighthouse mobile, ${name}, median of ${LIGHTHOUSE_RUNS}:`);
-      console.log(`  performance ${f.performance}${t('>= 90')}`);
+      console.log(`  performance ${f.performance}${t('>= 98')}`);
       console.log(`  accessibility ${f.accessibility}${t('100')}`);
       console.log(`  best practices ${f.bestPractices}${t('100')}`);
       console.log(`  LCP ${f.lcp.toFixed(0)} ms  TBT ${f.tbt.toFixed(0)} ms`);
       console.log(`  CLS ${f.cls.toFixed(3)}${t('<= 0.02')}`);
     };
     if (PARTS.has('lighthouse')) {
-      await lh('stations screen served compressed by the demo server', app, true);
+      // Each screen opened directly by its address, served compressed by the demo server.
+      for (const [name, path] of [
+        ['stations', '/tabs/home'],
+        ['news', '/tabs/noticias'],
+        ['programs', '/tabs/programas'],
+        ['schedule', '/tabs/grade'],
+        ['settings', '/configuracoes'],
+      ]) {
+        await lh(`${name} screen opened directly`, `http://127.0.0.1:${APP_PORT}${path}`, true);
+      }
       await lh('bare list page', bareList, false);
     }
     // The step is a multiple of no retry pace between 1 and 2.5 s, nor near one: the returns
