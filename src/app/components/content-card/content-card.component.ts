@@ -27,6 +27,11 @@ export class ContentCardComponent {
   readonly fallbackThumb = input<string | undefined>(undefined);
   /** Shows the play mark also without a picture (episode cards always have it). */
   readonly alwaysPlayMark = input(false);
+  /**
+   * The card opens its list, in sight as the screen appears: its picture is asked for at once
+   * and first, as the largest thing the screen draws, instead of once laid out like the others.
+   */
+  readonly opening = input(false);
   readonly playItem = output();
   readonly readItem = output();
   readonly shareItem = output();
