@@ -52,7 +52,7 @@ async function traced(cdp: CDPSession, ms: number): Promise<Counts> {
     return true;
   };
   cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const e of value as TraceEvent[]) {
+    for (const e of value as unknown as TraceEvent[]) {
       if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') {
         main.add(`${e.pid}:${e.tid}`);
       } else if (!count(e)) pending.push(e);

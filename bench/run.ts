@@ -17,7 +17,7 @@
  * downloads; idle only when named); BENCH_RUNS the runs per figure. The start-up marks come over
  * the browser's debugging protocol (bench/marks.ts): nothing is evaluated in a page before them.
  */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -57,39 +57,15 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/**
- * The reading the benchmark made before its marks came over the debugging protocol: the probe's
- * marks polled with `waitForFunction` after a `goto` that waits for the load event. Kept for the
- * first row only, printed beside the honest reading so that the two can be compared.
- */
-const pollingProbe = `(() => {
-  const marks = (window.__bench = {});
-  new MutationObserver((_, obs) => {
-    if (document.querySelector('${ROW}')) {
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (marks.rowPainted = performance.now())));
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
 interface Run {
   ms: number;
   /** Paths of the script files the browser had loaded when the first row was painted. */
   scripts: string[];
 }
 
-type Reading = 'protocol' | 'polling';
-
-async function measure(
-  browser: Browser,
-  url: string,
-  cpu: number,
-  play: boolean,
-  reading: Reading,
-): Promise<Run> {
+async function measure(browser: Browser, url: string, cpu: number, play: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    if (reading === 'polling') return await measureByPolling(context, url, cpu);
     const marked = await markedPage(context, ROW, (cdp) =>
       cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu }),
     );
@@ -115,35 +91,14 @@ async function measure(
   }
 }
 
-async function measureByPolling(context: BrowserContext, url: string, cpu: number): Promise<Run> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.addInitScript(pollingProbe);
-  await page.goto(url);
-  const painted = (await page
-    .waitForFunction(
-      () => (window as unknown as { __bench: { rowPainted?: number } }).__bench.rowPainted,
-      null,
-      { timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue())) as number;
-  return { ms: painted, scripts: [] };
-}
-
-async function fresh(
-  url: string,
-  cpu: number,
-  play: boolean,
-  reading: Reading = 'protocol',
-): Promise<Run> {
+async function fresh(url: string, cpu: number, play: boolean): Promise<Run> {
   // A fresh browser each run: nothing cached, nothing warmed up.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
   try {
-    return await measure(browser, url, cpu, play, reading);
+    return await measure(browser, url, cpu, play);
   } finally {
     await browser.close();
   }
@@ -159,18 +114,12 @@ interface Pairs {
 }
 
 /** App and bare page in turns, so that a busy moment of the machine weighs on both. */
-async function pairs(
-  app: string,
-  bare: string,
-  cpu: number,
-  play: boolean,
-  reading: Reading = 'protocol',
-): Promise<Pairs> {
+async function pairs(app: string, bare: string, cpu: number, play: boolean): Promise<Pairs> {
   const runs: { app: Run; bare: Run }[] = [];
   for (let i = 0; i < RUNS; i++) {
     runs.push({
-      app: await fresh(app, cpu, play, reading),
-      bare: await fresh(bare, cpu, play, reading),
+      app: await fresh(app, cpu, play),
+      bare: await fresh(bare, cpu, play),
     });
   }
   return {
@@ -383,12 +332,6 @@ async function main() {
       const p = await pairs(app, bareList, cpu, false);
       line(`first station row painted, ${cpu}x CPU`, p, cpu === 4 ? 'ratio <= 2.5' : '-');
       if (cpu === 4) scripts = p.scripts;
-    }
-    if (PARTS.has('first-row')) {
-      // The same figure read as the benchmark read it before, by polling the page from the
-      // runner: the runner's own script then runs in the page while it starts, on both sides.
-      const p = await pairs(app, bareList, 4, false, 'polling');
-      line('first station row painted, 4x CPU, read by polling the page', p, 'none');
     }
     // Twenty minutes: only when named.
     if (PARTS.has('idle')) await idleListening(app, barePlay);
