@@ -120,6 +120,9 @@ export async function idleListening(app: string, bare: string): Promise<void> {
     `  JS timers fired: app ${perMinute(a.counts.timers)}, bare ${perMinute(b.counts.timers)} (target ≤ 10 besides the on-air poll, one each 5 minutes)`,
   );
   console.log(
+    `  JS timers set: app ${perMinute(a.counts.timersSet)}, bare ${perMinute(b.counts.timersSet)}`,
+  );
+  console.log(
     `  frames painted: app ${perMinute(a.counts.frames)}, bare ${perMinute(b.counts.frames)}`,
   );
   console.log(
