@@ -1,13 +1,14 @@
 // Starts what the screen that the address opens needs, before the app's own code has come: the
-// screen's script chunks, as module preloads, and its first content request, which the app takes
-// when it asks for the same address (platform/opening-request.ts). Left to the app, the chunks
+// screen's script chunks, as module preloads, the app's own pictures it shows at once, and its
+// first content request, which the app takes when it asks for the same address
+// (platform/opening-request.ts). Left to the app, the chunks
 // are asked for only once the main script has run and its router knows the screen, then their
 // own imports once they have come, and the request once the screen is built: on a phone's
 // network each a round trip after the main script, one after the other.
 (function () {
   // Written after the build (scripts/start-preload.ts): for each screen, a pattern of the paths
-  // that open it, its chunks, and its first request's address with "?param" where the
-  // cache-buster goes.
+  // that open it, its chunks, its pictures, and its first request's address with "?param" where
+  // the cache-buster goes.
   var SCREENS = [];
   var path = location.pathname;
   var screen = null;
@@ -15,12 +16,16 @@
     if (new RegExp(SCREENS[i].path).test(path)) screen = SCREENS[i];
   }
   if (!screen) return;
-  for (var j = 0; j < screen.chunks.length; j++) {
+  var preload = function (rel, href, as) {
     var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = screen.chunks[j];
+    link.rel = rel;
+    link.href = href;
+    if (as) link.as = as;
     document.head.appendChild(link);
-  }
+  };
+  for (var j = 0; j < screen.chunks.length; j++) preload('modulepreload', screen.chunks[j]);
+  var pictures = screen.pictures || [];
+  for (var k = 0; k < pictures.length; k++) preload('preload', pictures[k], 'image');
   // Inside the phones' shell the app asks through the native HTTP stack instead.
   var shell = window.Capacitor;
   if (!screen.request || (shell && shell.isNativePlatform && shell.isNativePlatform())) return;

@@ -48,7 +48,7 @@ function build(): string {
 
 /** Runs a built opening.js at `path`: the links it adds, the requests it sends, what it hands on. */
 function open(script: string, path: string, native = false) {
-  const links: { rel: string; href: string }[] = [];
+  const links: string[] = [];
   const fetched: string[] = [];
   const window: Record<string, unknown> = {};
   if (native) window['Capacitor'] = { isNativePlatform: () => true };
@@ -58,7 +58,10 @@ function open(script: string, path: string, native = false) {
     Date: { now: () => 150_000 },
     document: {
       createElement: () => ({}),
-      head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+      head: {
+        appendChild: (link: { rel: string; href: string; as?: string }) =>
+          links.push([link.rel, link.href, link.as].filter(Boolean).join(' ')),
+      },
     },
     fetch: (url: string) => (fetched.push(url), Promise.resolve({})),
   });
@@ -113,13 +116,19 @@ describe('the opening screen after the build', () => {
     ],
     [
       '/tabs/grade',
-      ['chunk-TABS.js', 'chunk-GRADE.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
+      [
+        'chunk-TABS.js',
+        'chunk-GRADE.js',
+        'chunk-SHARED.js',
+        'chunk-DEEP.js',
+        'preload assets/img/clique-grade.png image',
+      ],
       undefined,
     ],
     ['/configuracoes', ['chunk-CONFIGURACOES.js'], undefined],
     ['/tabs/homes', [], undefined],
   ] as const) {
-    it(`opened at ${path}, the page preloads exactly its screen’s chunks and sends ${request ? 'its first request' : 'no request'}`, () => {
+    it(`opened at ${path}, the page preloads exactly its screen’s chunks and pictures and sends ${request ? 'its first request' : 'no request'}`, () => {
       const root = build();
       writeOpening(root, BASE);
       const { links, fetched, opening } = open(
@@ -127,10 +136,9 @@ describe('the opening screen after the build', () => {
         path,
       );
       assert.deepEqual(
-        links.map((l) => l.href),
-        chunks,
+        links,
+        chunks.map((link) => (link.startsWith('preload ') ? link : `modulepreload ${link}`)),
       );
-      assert.ok(links.every((l) => l.rel === 'modulepreload'));
       // The app's cache-buster for 150 000 ms since the epoch is 2.
       assert.deepEqual(fetched, request ? [request] : []);
       assert.deepEqual(opening && { url: opening.url }, request ? { url: request } : undefined);

@@ -2,7 +2,7 @@
  * After `ng build` (whose configurations write the bundler's stats beside the build): writes
  * into the build's opening.js, for each screen that an address can open, the chunks it needs
  * (its routes' lazily loaded scripts and what they import, all the way down, found in the
- * bundler's stats) and its first content request, so that the page asks for exactly those at
+ * bundler's stats), the app's own pictures it shows at once and its first content request, so that the page asks for exactly those at
  * once, while the main script loads. Without them the browser learns of a screen's scripts only
  * once the app has started and its router asks, and of their imports only once they have come:
  * round trips in a row, each waiting for the busy main thread. Chunks of the other screens are
@@ -44,6 +44,8 @@ export interface OpeningScreen {
   readonly modules: readonly string[];
   /** Its first request to the content server, an endpoint path with "?param". */
   readonly request?: string;
+  /** The app's own pictures it shows at once, the largest first. */
+  readonly pictures?: readonly string[];
 }
 
 export const OPENING_SCREENS: readonly OpeningScreen[] = [
@@ -59,7 +61,12 @@ export const OPENING_SCREENS: readonly OpeningScreen[] = [
     modules: [TABS_MODULE, routes('programas'), SIGNING_MODULE],
     request: ENDPOINTS.programas,
   },
-  { path: '^/tabs/grade/?$', modules: [TABS_MODULE, routes('grade')] },
+  {
+    path: '^/tabs/grade/?$',
+    modules: [TABS_MODULE, routes('grade')],
+    // Until a station is chosen the screen shows its invitation, picture and all.
+    pictures: ['assets/img/clique-grade.png'],
+  },
   { path: '^/tabs/mais/?$', modules: [TABS_MODULE, routes('mais')] },
   ...[
     'configuracoes',
@@ -108,6 +115,7 @@ export function writeOpening(build: string, contentBaseUrl: string) {
     path: screen.path,
     chunks: chunksOf(stats, screen.modules),
     ...(screen.request ? { request: `${contentBaseUrl}/${screen.request}` } : {}),
+    ...(screen.pictures ? { pictures: screen.pictures } : {}),
   }));
   const file = join(dir, 'opening.js');
   const script = readFileSync(file, 'utf8');
