@@ -53,13 +53,18 @@ test.describe('the installable app', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the worker downloads the whole shell but the scripts this browser never runs: hls.js, where HLS plays natively, and the phones’ wrappers', async ({
+  test('the worker downloads the whole shell at its install, but for the scripts not every browser runs: hls.js, which Safari never needs, and the phones’ wrappers, which no browser runs', async ({
     page,
     context,
   }) => {
     test.setTimeout(90_000);
-    const requested: string[] = [];
-    context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const requested: { path: string; byWorker: boolean }[] = [];
+    context.on('request', (request) =>
+      requested.push({
+        path: new URL(request.url()).pathname,
+        byWorker: request.serviceWorker() !== null,
+      }),
+    );
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
@@ -72,10 +77,13 @@ test.describe('the installable app', () => {
     const { outputs } = JSON.parse(readFileSync('dist/demo/browser-stats.json', 'utf8')) as {
       outputs: Record<string, { entryPoint?: string }>;
     };
-    const notRun = Object.keys(outputs)
-      .filter((file) => /hls\.js|audio-player\.native/.test(outputs[file].entryPoint ?? ''))
-      .map((file) => `/${file}`);
-    expect(notRun).toHaveLength(2);
+    const chunkOf = (module: RegExp) =>
+      Object.keys(outputs)
+        .filter((file) => module.test(outputs[file].entryPoint ?? ''))
+        .map((file) => `/${file}`);
+    const hls = chunkOf(/hls\.js/);
+    const native = chunkOf(/audio-player\.native/);
+    expect([hls.length, native.length]).toEqual([1, 1]);
     expect(shell).toEqual(expect.arrayContaining(['/index.html', '/palette.js']));
     const cached = () =>
       page.evaluate(async () => {
@@ -88,8 +96,12 @@ test.describe('the installable app', () => {
         return paths;
       });
     await expect.poll(cached, { timeout: 60_000 }).toEqual(expect.arrayContaining(shell));
-    expect((await cached()).filter((path) => notRun.includes(path))).toEqual([]);
-    expect(requested.filter((path) => notRun.includes(path))).toEqual([]);
+    // The worker fetched neither; this browser's page never asked for the phones' wrapper.
+    const byWorker = requested.filter((r) => r.byWorker).map((r) => r.path);
+    expect(byWorker).toEqual(expect.arrayContaining(shell.filter((p) => p.endsWith('.js'))));
+    expect(byWorker.filter((path) => [...hls, ...native].includes(path))).toEqual([]);
+    expect(requested.filter((r) => native.includes(r.path))).toEqual([]);
+    expect((await cached()).filter((path) => native.includes(path))).toEqual([]);
   });
 
   test('opens offline after one visit: its shell with its pictures, the stored stations, the screens’ own error toasts; the list comes back with the network', async ({

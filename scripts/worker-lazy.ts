@@ -1,8 +1,8 @@
 /**
  * After `ng build`: moves the script files that not every browser runs out of the service
  * worker's shell, which it downloads whole at install, into its group kept only once asked for
- * (`on-demand` in ngsw-config.json). Those are hls.js, run only where the browser cannot play
- * HLS itself (Chromium on Android and Linux and Safari can), the phones' own wrappers
+ * (`on-demand` in ngsw-config.json). Those are hls.js, never run where the browser's own player
+ * goes back in a live stream and names its songs (Safari's), the phones' own wrappers
  * (`*.native.ts`, never run in a browser, where no other wrapper is chosen), and the chunks
  * only they import. Found in the bundler's stats, which the build writes beside its output.
  *
