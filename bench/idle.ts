@@ -1,6 +1,6 @@
 /**
- * Idle listening: a live station playing with the screen left alone, the app beside a bare page
- * playing the same stream with the browser's own HLS, each in its own browser at the same time.
+ * Idle listening: a live station playing with the screen left alone, the app beside bare pages
+ * playing the same stream, each in its own browser at the same time.
  * After a settling minute (the first screen's after-work, the service worker's install), for
  * BENCH_IDLE_MINUTES (20 unless set) it counts the page's main-thread tasks and their busy time,
  * the JS timers that fired and those set, and the frames drawn, from the browser's trace, and
@@ -104,26 +104,32 @@ async function listen(url: string): Promise<{ counts: Counts; heap: [number, num
   }
 }
 
-export async function idleListening(app: string, bare: string): Promise<void> {
-  const [a, b] = await Promise.all([listen(app), listen(bare)]);
+/**
+ * Prints the figures of the app beside each bare page: one on the browser's own HLS, one on
+ * hls.js, which the app plays live streams with where the browser's own player cannot go back in
+ * them, so that what hls.js costs and what the app itself costs show apart.
+ */
+export async function idleListening(app: string, bare: string, bareHls: string): Promise<void> {
+  const [a, b, h] = await Promise.all([listen(app), listen(bare), listen(bareHls)]);
   const perMinute = (n: number) => (n / MINUTES).toFixed(0);
+  const busy = (c: Counts) => `${(c.busyMs / MINUTES).toFixed(1)} ms`;
   console.log(
-    `idle live listening, screen idle, ${MINUTES} minutes after a settling minute, per minute:`,
+    `idle live listening, screen idle, ${MINUTES} minutes after a settling minute, per minute (bare pages on the browser's own HLS / on hls.js):`,
   );
   console.log(
-    `  main-thread tasks: app ${perMinute(a.counts.tasks)}, bare ${perMinute(b.counts.tasks)}, ratio ${(a.counts.tasks / b.counts.tasks).toFixed(2)} (target ≤ 1.05)`,
+    `  main-thread tasks: app ${perMinute(a.counts.tasks)}, bare ${perMinute(b.counts.tasks)} / ${perMinute(h.counts.tasks)}, ratio ${(a.counts.tasks / b.counts.tasks).toFixed(2)} / ${(a.counts.tasks / h.counts.tasks).toFixed(2)} (target ≤ 1.05)`,
   );
   console.log(
-    `  main-thread busy: app ${(a.counts.busyMs / MINUTES).toFixed(1)} ms, bare ${(b.counts.busyMs / MINUTES).toFixed(1)} ms`,
+    `  main-thread busy: app ${busy(a.counts)}, bare ${busy(b.counts)} / ${busy(h.counts)}`,
   );
   console.log(
-    `  JS timers fired: app ${perMinute(a.counts.timers)}, bare ${perMinute(b.counts.timers)} (target ≤ 10 besides the on-air poll, one each 5 minutes)`,
+    `  JS timers fired: app ${perMinute(a.counts.timers)}, bare ${perMinute(b.counts.timers)} / ${perMinute(h.counts.timers)} (target ≤ 10 besides the on-air poll, one each 5 minutes)`,
   );
   console.log(
-    `  JS timers set: app ${perMinute(a.counts.timersSet)}, bare ${perMinute(b.counts.timersSet)}`,
+    `  JS timers set: app ${perMinute(a.counts.timersSet)}, bare ${perMinute(b.counts.timersSet)} / ${perMinute(h.counts.timersSet)}`,
   );
   console.log(
-    `  frames painted: app ${perMinute(a.counts.frames)}, bare ${perMinute(b.counts.frames)}`,
+    `  frames painted: app ${perMinute(a.counts.frames)}, bare ${perMinute(b.counts.frames)} / ${perMinute(h.counts.frames)}`,
   );
   console.log(
     `  JS heap after GC: app ${a.heap[0].toFixed(2)} → ${a.heap[1].toFixed(2)} MB, growth ${(a.heap[1] - a.heap[0]).toFixed(2)} MB (target ≤ 0.5 over 20 minutes)`,

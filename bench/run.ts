@@ -334,7 +334,7 @@ async function main() {
       if (cpu === 4) scripts = p.scripts;
     }
     // Twenty minutes: only when named.
-    if (PARTS.has('idle')) await idleListening(app, barePlay);
+    if (PARTS.has('idle')) await idleListening(app, barePlay, barePlayHls);
     if (PARTS.has('slow-network')) {
       await slowNetwork(
         `http://127.0.0.1:${APP_PORT}`,
