@@ -230,9 +230,10 @@ async function recovery(url: string, dropMs: number): Promise<number> {
 
 /**
  * What a listener's app asks of the stream's server while it is down: every request for the
- * stream answers 503 for two minutes, and the requests sent in each minute are counted.
+ * stream answers 503 for three minutes, and the requests sent in each minute are counted. By
+ * the third the retries have slowed to a long outage's pace.
  */
-async function outageRequests(url: string): Promise<[number, number]> {
+async function outageRequests(url: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -250,8 +251,10 @@ async function outageRequests(url: string): Promise<[number, number]> {
       sent.push(Date.now() - start);
       return route.fulfill({ status: 503 });
     });
-    await page.waitForTimeout(120_000);
-    return [sent.filter((t) => t < 60_000).length, sent.filter((t) => t >= 60_000).length];
+    await page.waitForTimeout(180_000);
+    return [0, 1, 2].map(
+      (minute) => sent.filter((t) => t >= minute * 60_000 && t < (minute + 1) * 60_000).length,
+    );
   } finally {
     await browser.close();
   }
@@ -403,9 +406,9 @@ async function main() {
       console.log(
         `segments' return to sound again, 1x CPU (drops of ${drops[0] / 1000}-${drops.at(-1)! / 1000} s after the break is noticed): median ${median(returns).toFixed(0)}  worst ${Math.max(...returns).toFixed(0)}  (target worst <= 1000)`,
       );
-      const [first, second] = await outageRequests(app);
+      const minutes = await outageRequests(app);
       console.log(
-        `requests for the stream while its server answers 503: first minute ${first}, second minute ${second} (the second a long outage's pace; target ≤ 12)`,
+        `requests for the stream while its server answers 503, minute by minute: ${minutes.join(', ')} (the third a long outage's pace)`,
       );
     }
   } finally {
