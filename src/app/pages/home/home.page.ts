@@ -197,10 +197,9 @@ export class HomePage implements OnInit {
       if (!this.loaded() && Array.isArray(last)) this.expectedRows.set(countByFamilia(last));
     });
     const stopListening = this.network.onOnline(() => {
-      if (this.stale()) void this.reload();
+      if (this.stale()) void this.fetch(false);
     });
     this.destroyRef.onDestroy(stopListening);
-    const url = this.utils.isUrlCordova(this.url);
     try {
       await this.loader.simpleLoader(LOADER.emissoras);
     } catch (error) {
@@ -208,40 +207,30 @@ export class HomePage implements OnInit {
       this.ended(); // no list will come: the room kept for it goes
       return;
     }
-    this.getRadios(url);
-  }
-
-  private getRadios(url: string): void {
-    const current = this.loads.begin();
-    this.utils.load<Emissora[]>(url).then(
-      (radios) => {
-        this.ended();
-        if (current()) this.received(radios);
-        void this.loader.dismissLoader();
-      },
-      () => {
-        this.ended();
-        void this.loader.dismissLoader();
-        this.toast.showToast(TOAST.emissoras);
-        if (current()) this.notLoaded();
-      },
-    );
+    void this.fetch(true, () => {
+      this.ended();
+      void this.loader.dismissLoader();
+    });
   }
 
   /**
-   * Loads the list again, without the loader, after a load that brought none; `tell` says
-   * whether a failure is told (when the listener asked, not when the network came back).
+   * Loads the list and shows what came; `tell` says whether a failure is told (not when the
+   * network came back). `settled` runs as soon as the answer or the failure is in, before either
+   * is shown.
    */
-  private reload(tell = false): Promise<void> {
+  private async fetch(tell: boolean, settled?: () => void): Promise<void> {
     const current = this.loads.begin();
-    return this.utils.load<Emissora[]>(this.utils.isUrlCordova(this.url)).then(
-      (radios) => {
-        if (current()) this.received(radios);
-      },
-      () => {
-        if (current() && tell) this.toast.showToast(TOAST.emissoras);
-      },
-    );
+    let radios: Emissora[];
+    try {
+      radios = await this.utils.load<Emissora[]>(this.utils.isUrlCordova(this.url));
+    } catch {
+      settled?.();
+      if (!current()) return;
+      if (tell) this.toast.showToast(TOAST.emissoras);
+      return this.notLoaded();
+    }
+    settled?.();
+    if (current()) this.received(radios);
   }
 
   /**
@@ -251,7 +240,7 @@ export class HomePage implements OnInit {
   protected reloadAsked(event?: PullRefreshEvent): void {
     if (this.reloading()) return event?.complete();
     this.reloading.set(true);
-    void this.reload(true).finally(() => {
+    void this.fetch(true).finally(() => {
       this.reloading.set(false);
       event?.complete();
     });
