@@ -20,6 +20,7 @@ import { provideShareSheet } from './platform/share.provider';
 import { provideDarkMode } from './platform/dark-mode.provider';
 import { providePreferences } from './platform/preferences.provider';
 import { provideStatusBar } from './platform/status-bar.provider';
+import { provideRichText } from './components/rich-text';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideStatusBar(),
     provideDarkMode(),
     provideOpeningList(),
+    provideRichText(),
     // The first screen is built in a task after the app's set-up (see start-up/next-task.ts).
     provideAppInitializer(nextTask),
   ],

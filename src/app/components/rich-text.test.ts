@@ -1,4 +1,7 @@
-import { plainTextOf, webAddress, withoutHandlerNames } from './rich-text';
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { plainTextOf, provideRichText, webAddress, withoutHandlerNames } from './rich-text';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<body>${html}`, 'text/html').body;
 
@@ -88,5 +91,25 @@ describe('plainTextOf', () => {
     (window as unknown as Record<string, unknown>)['plainHostile'] = ran;
     expect(plainTextOf(html)).toBe(text);
     expect(ran).not.toHaveBeenCalled();
+  });
+});
+
+describe('provideRichText', () => {
+  @Component({ template: '<div [innerHTML]="html()"></div>' })
+  class RichHost {
+    readonly html = input('');
+  }
+
+  it('gives every [innerHTML] text to the HTML sanitiser without handler names, reading the same', async () => {
+    TestBed.configureTestingModule({ providers: [provideRichText()] });
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const fixture = TestBed.createComponent(RichHost);
+    const html = '<p title="a"onclick="x">Jazz &amp; <i>Blues</i></p><img src=x onerror=y>';
+    fixture.componentRef.setInput('html', html);
+    await fixture.whenStable();
+    const given = sanitize.mock.calls.map(([, value]) => String(value));
+    expect(given).toEqual([withoutHandlerNames(html)]);
+    expect(handlerNames(given[0])).toEqual([]);
+    expect(fixture.nativeElement.textContent).toBe('Jazz & Blues');
   });
 });

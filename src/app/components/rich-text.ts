@@ -1,3 +1,6 @@
+import { Provider, Sanitizer, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+
 /**
  * Rich text from the content server, as the app puts it into a page: the text modal's body and
  * a screen header's title.
@@ -24,6 +27,29 @@ export function withoutHandlerNames(html: string): string {
     HANDLER_NAME,
     (_, before: string, o: string) => `${before}&#${o.charCodeAt(0)};`,
   );
+}
+
+/**
+ * The sanitiser of every `[innerHTML]` binding: Angular's own, given the HTML without handler
+ * names, so that each rich text put into a page passes through `withoutHandlerNames` once,
+ * wherever it is shown.
+ */
+export function provideRichText(): Provider {
+  return {
+    provide: Sanitizer,
+    useFactory: (): Sanitizer => {
+      const dom = inject(DomSanitizer);
+      return {
+        sanitize: (context, value) =>
+          dom.sanitize(
+            context,
+            context === SecurityContext.HTML && typeof value === 'string'
+              ? withoutHandlerNames(value)
+              : (value as string | null),
+          ),
+      };
+    },
+  };
 }
 
 /**

@@ -20,7 +20,7 @@ import {
 import { LoadingIndicators } from '../../services/loading-indicators';
 import { MainMenuService } from '../../services/main-menu.service';
 import { SHELL_LABELS } from '../../services/texts';
-import { plainTextOf, withoutHandlerNames } from '../rich-text';
+import { plainTextOf } from '../rich-text';
 import { INFORMATION_KEYS, pathKey, possibleTitles, windowTitle } from './titles';
 
 /**
@@ -53,11 +53,6 @@ export class HeaderComponent {
   protected readonly plainTitle = computed(() => {
     const text = this.title();
     return text !== undefined && !/[<&]/.test(text) ? text : undefined;
-  });
-  /** The title as the sanitiser gets it: no parse of it makes an event-handler attribute. */
-  protected readonly richTitle = computed(() => {
-    const text = this.title();
-    return text === undefined ? undefined : withoutHandlerNames(text);
   });
   readonly currentPath = signal('home');
   readonly showBackButton = signal(false);

@@ -1,12 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  afterRenderEffect,
-  computed,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { Component, ElementRef, afterRenderEffect, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerIcons } from '../icons/icons';
 import { BROWSER } from '../../platform/browser';
 import { SHELL_LABELS } from '../../services/texts';
-import { webAddress, withoutHandlerNames } from '../rich-text';
+import { webAddress } from '../rich-text';
 import { logError } from '../../platform/log';
 
 /**
@@ -43,7 +35,6 @@ export class ModalBodyComponent {
   readonly content = input('');
   readonly closed = output();
   protected readonly labels = SHELL_LABELS;
-  protected readonly text = computed(() => withoutHandlerNames(this.content()));
 
   constructor() {
     registerIcons();
