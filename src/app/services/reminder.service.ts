@@ -225,29 +225,25 @@ export class ReminderService {
     const start = entry.schedule;
     // Nothing is asked nor said for a station without a record.
     if (!asAlarmRecord(await this.store.get<unknown>(emissora.slug).catch(() => null))) return;
+    const notSet = (reason: string): void => {
+      entry.alarm.set(false);
+      this.createAlert(ALERT.alarmeNaoProgramado, reason);
+    };
     const permission = await this.askPermission();
     if (permission !== 'granted') {
-      entry.alarm.set(false);
-      const reason = permission === 'denied' ? ALERT.motivo.semPermissao : ALERT.motivo.semResposta;
-      return this.createAlert(ALERT.alarmeNaoProgramado, reason);
+      return notSet(permission === 'denied' ? ALERT.motivo.semPermissao : ALERT.motivo.semResposta);
     }
-    const outcome = await this.saveInStorageAlarm(start, emissora, emissoras, true).catch(
-      (error: unknown) => (logError(error), 'failed' as const),
-    );
+    const outcome = await this.save(start, emissora, emissoras, true);
     if (outcome === undefined) return;
-    if (outcome === 'failed') {
-      entry.alarm.set(false);
-      return this.createAlert(ALERT.alarmeNaoProgramado, ALERT.motivo.naoGuardado);
-    }
+    if (outcome === 'failed') return notSet(ALERT.motivo.naoGuardado);
     // Another tab set it first, and scheduled its notification.
     if (outcome.written) {
       const fireAt = new Date(start.getTime() - FIRE_AHEAD_MS);
       if (!(await this.schedulingAlarm(fireAt, emissora, outcome.id, entry))) {
         // Without its notification the stored reminder would show a bell that never rings.
         await this.saveInStorageAlarm(start, emissora, emissoras, false).catch(logError);
-        entry.alarm.set(false);
         this.tell(emissora.slug);
-        return this.createAlert(ALERT.alarmeNaoProgramado, ALERT.motivo.naoAgendado);
+        return notSet(ALERT.motivo.naoAgendado);
       }
       this.analytics.logEvent(ANALYTICS.events.alarm, { [ANALYTICS.params.on]: entry.name });
       this.tell(emissora.slug);
@@ -257,9 +253,7 @@ export class ReminderService {
   }
 
   private async cancelReminder(entry: ReminderEntry, emissora: Emissora): Promise<void> {
-    const outcome = await this.saveInStorageAlarm(entry.schedule, emissora, [], false).catch(
-      (error: unknown) => (logError(error), 'failed' as const),
-    );
+    const outcome = await this.save(entry.schedule, emissora, [], false);
     if (outcome === undefined) return;
     if (outcome === 'failed') {
       // Still stored, so it still rings: the bell stays on.
@@ -278,6 +272,15 @@ export class ReminderService {
     if (outcome.written) {
       this.analytics.logEvent(ANALYTICS.events.alarm, { [ANALYTICS.params.off]: entry.name });
     }
+  }
+
+  /** `saveInStorageAlarm`, with 'failed' (logged) for a record that cannot be written. */
+  private save(
+    ...args: Parameters<ReminderService['saveInStorageAlarm']>
+  ): Promise<SaveOutcome | undefined | 'failed'> {
+    return this.saveInStorageAlarm(...args).catch(
+      (error: unknown) => (logError(error), 'failed' as const),
+    );
   }
 
   /** Tells this tab and the others that the station's record has changed. */
