@@ -1,10 +1,10 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { indexForKey, scrollToShow } from './strip';
-import { StripComponent } from './strip.component';
+import { StripComponent, StripPanel } from './strip.component';
 
 @Component({
-  imports: [StripComponent],
+  imports: [StripComponent, StripPanel],
   template: `<app-strip
       #strip
       label="Letras"
@@ -13,12 +13,7 @@ import { StripComponent } from './strip.component';
       [perView]="perView()"
       (chosen)="chosen.push($event)"
     />
-    <div
-      role="tabpanel"
-      [id]="strip.panelId"
-      [attr.aria-labelledby]="strip.panelLabelledBy()"
-      [attr.aria-label]="strip.panelLabel()"
-    ></div>`,
+    <div [appStripPanel]="strip"></div>`,
 })
 class HostComponent {
   readonly labels = signal<readonly string[]>(['TODOS', 'A', 'B', 'C']);

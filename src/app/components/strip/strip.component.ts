@@ -1,5 +1,6 @@
 import {
   Component,
+  Directive,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -30,11 +31,10 @@ import { indexForKey, scrollToShow } from './strip';
  * screen readers hear each slide as one of a set, with the chosen one selected. It scrolls by
  * touch, with snapping on slides, and by the mouse wheel.
  *
- * What a choice shows is the strip's tab panel, which the screen places with the strip's ids:
+ * What a choice shows is the strip's tab panel, which the screen places as a `StripPanel`:
  *
  *     <app-strip #secoes ... />
- *     <div role="tabpanel" [id]="secoes.panelId" [attr.aria-labelledby]="secoes.panelLabelledBy()"
- *          [attr.aria-label]="secoes.panelLabel()">...</div>
+ *     <div [appStripPanel]="secoes">...</div>
  */
 /** Makes the ids of each strip its own, also while two screens with strips are shown at once. */
 let strips = 0;
@@ -138,4 +138,18 @@ export class StripComponent {
     if (typeof track.scrollTo !== 'function') return;
     track.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
   }
+}
+
+/** The tab panel of `appStripPanel`'s strip: what its choice shows, named by the chosen tab. */
+@Directive({
+  selector: '[appStripPanel]',
+  host: {
+    role: 'tabpanel',
+    '[id]': 'strip().panelId',
+    '[attr.aria-labelledby]': 'strip().panelLabelledBy()',
+    '[attr.aria-label]': 'strip().panelLabel()',
+  },
+})
+export class StripPanel {
+  readonly strip = input.required<StripComponent>({ alias: 'appStripPanel' });
 }

@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { BLOCK_ROWS, blocksOf } from '../../components/long-list/blocks';
 import { stepwise } from '../../components/long-list/stepwise';
-import { StripComponent } from '../../components/strip/strip.component';
+import { StripComponent, StripPanel } from '../../components/strip/strip.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ENDPOINTS, fillPlaceholders } from '../../services/endpoints';
@@ -39,7 +39,7 @@ const CLOCK_STEP_MS = 15_000;
   selector: 'app-grade',
   templateUrl: './grade.page.html',
   styleUrl: './grade.page.css',
-  imports: [HeaderComponent, StripComponent, IonContent],
+  imports: [HeaderComponent, StripComponent, StripPanel, IonContent],
 })
 export class GradePage implements OnInit {
   private readonly utils = inject(UtilsService);

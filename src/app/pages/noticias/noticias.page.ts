@@ -15,7 +15,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
-import { StripComponent } from '../../components/strip/strip.component';
+import { StripComponent, StripPanel } from '../../components/strip/strip.component';
 import {
   WindowItemDirective,
   WindowListComponent,
@@ -53,6 +53,7 @@ export interface LoadControlEvent {
   imports: [
     HeaderComponent,
     StripComponent,
+    StripPanel,
     ContentCardComponent,
     WindowListComponent,
     WindowItemDirective,

@@ -14,7 +14,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentCardComponent } from '../../components/content-card/content-card.component';
 import { HeaderComponent } from '../../components/header/header.component';
-import { StripComponent } from '../../components/strip/strip.component';
+import { StripComponent, StripPanel } from '../../components/strip/strip.component';
 import {
   WindowItemDirective,
   WindowListComponent,
@@ -59,6 +59,7 @@ const SCROLL_TICK_MS = 16;
   imports: [
     HeaderComponent,
     StripComponent,
+    StripPanel,
     ContentCardComponent,
     WindowListComponent,
     WindowItemDirective,
