@@ -166,9 +166,10 @@ export class HomePage implements OnInit {
     this.events.publish('change:radio', { emissora });
   }
 
-  protected isRadioActive(emissora: Emissora): string {
+  /** Whether `emissora` is the station marked. */
+  protected isRadioActive(emissora: Emissora): boolean {
     const selected = this.radioSelected();
-    return selected !== undefined && selected.id === emissora.id ? 'active-radio' : '';
+    return selected !== undefined && selected.id === emissora.id;
   }
 
   /** `text` of the selected station under its own family's key, "" under the other. */
