@@ -22,3 +22,34 @@ export function keptConnection(open: () => Promise<IDBDatabase>): () => Promise<
     return opening;
   };
 }
+
+/** `request`'s result once it succeeds; its error when it fails. */
+export function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      // Handled here: it must not also surface as an uncaught error of the page.
+      event.preventDefault();
+      reject(request.error);
+    };
+  });
+}
+
+/**
+ * `result()`, read once `tx` has committed; when it aborts or fails, its error, or else
+ * `otherError()`'s.
+ */
+export function committed<T>(
+  tx: IDBTransaction,
+  result: () => T,
+  otherError: () => unknown,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve(result());
+    tx.onabort = tx.onerror = (event) => {
+      // Handled here: it must not also surface as an uncaught error of the page.
+      event.preventDefault();
+      reject(tx.error ?? otherError());
+    };
+  });
+}

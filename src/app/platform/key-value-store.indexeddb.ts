@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
-import { keptConnection } from './indexeddb-connection';
+import { committed, keptConnection, settled } from './indexeddb-connection';
 import { logError } from './log';
 import { failAfter } from './time-out';
 
@@ -30,17 +30,6 @@ export class StoreTimeout extends Error {
     super(`the key-value store did not answer to ${what} in time`);
     this.name = 'StoreTimeout';
   }
-}
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = (event) => {
-      // Handled here: it must not also surface as an uncaught error of the page.
-      event.preventDefault();
-      reject(request.error);
-    };
-  });
 }
 
 /**
@@ -144,18 +133,15 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     what: string,
     operation: (kv: IDBObjectStore) => IDBRequest | void,
   ): Promise<unknown> {
-    const done = this.database().then(
-      (db) =>
-        new Promise<unknown>((resolve, reject) => {
-          const tx = db.transaction(STORE_LAYOUT.objectStore, mode);
-          const request = operation(tx.objectStore(STORE_LAYOUT.objectStore));
-          tx.oncomplete = () => resolve(request?.result);
-          tx.onabort = tx.onerror = (event) => {
-            event.preventDefault();
-            reject(tx.error ?? request?.error);
-          };
-        }),
-    );
+    const done = this.database().then((db) => {
+      const tx = db.transaction(STORE_LAYOUT.objectStore, mode);
+      const request = operation(tx.objectStore(STORE_LAYOUT.objectStore));
+      return committed(
+        tx,
+        () => request?.result,
+        () => request?.error,
+      );
+    });
     // A caller that stopped waiting has its answer already: the late outcome goes nowhere.
     done.catch(() => undefined);
     return this.timed(this.database(), what).then(() => done);

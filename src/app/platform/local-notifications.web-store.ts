@@ -1,4 +1,4 @@
-import { keptConnection } from './indexeddb-connection';
+import { committed, keptConnection, settled } from './indexeddb-connection';
 /** A notification waiting for its moment, as the browser's tabs share it. */
 export interface Pending {
   id: number;
@@ -101,32 +101,18 @@ export class IndexedDbPendingStore implements PendingStore {
     work: (store: IDBObjectStore) => () => T,
   ): Promise<T> {
     const db = await this.database();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(PENDING_DATABASE.objectStore, mode);
-      const result = work(tx.objectStore(PENDING_DATABASE.objectStore));
-      tx.oncomplete = () => resolve(result());
-      tx.onabort = tx.onerror = (event) => {
-        // Handled here: it must not also surface as an uncaught error of the page.
-        event.preventDefault();
-        reject(tx.error ?? new Error('the pending notifications could not be changed'));
-      };
-    });
+    const tx = db.transaction(PENDING_DATABASE.objectStore, mode);
+    const result = work(tx.objectStore(PENDING_DATABASE.objectStore));
+    return committed(tx, result, () => new Error('the pending notifications could not be changed'));
   }
 
   /** The one connection, opened at the first operation and again after a failure or a close. */
-  private readonly database = keptConnection(
-    () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const factory = this.factory();
-        if (!factory) throw new Error('IndexedDB is not available');
-        const open = factory.open(PENDING_DATABASE.name, 1);
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore(PENDING_DATABASE.objectStore, { keyPath: 'id' });
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = (event) => {
-          event.preventDefault();
-          reject(open.error);
-        };
-      }),
-  );
+  private readonly database = keptConnection(async () => {
+    const factory = this.factory();
+    if (!factory) throw new Error('IndexedDB is not available');
+    const open = factory.open(PENDING_DATABASE.name, 1);
+    open.onupgradeneeded = () =>
+      open.result.createObjectStore(PENDING_DATABASE.objectStore, { keyPath: 'id' });
+    return settled(open);
+  });
 }
