@@ -39,7 +39,7 @@ type BarClass = '' | `radio-${Familia}` | 'grey';
 @Component({
   selector: 'app-player-bar',
   templateUrl: './player-bar.component.html',
-  styleUrl: './player-bar.component.css',
+  styleUrls: ['./player-bar.component.css', './bar-select.css'],
   imports: [BarIconComponent, SpeedControlComponent],
   host: { style: 'display: contents' },
 })

@@ -7,29 +7,14 @@ import { PLAYBACK_RATES } from '../../services/records/episode';
 @Component({
   selector: 'app-speed-control',
   template: `
-    <select class="speed" [attr.aria-label]="texts.nome" (change)="choose($event)">
+    <select class="speed bar-select" [attr.aria-label]="texts.nome" (change)="choose($event)">
       @for (rate of rates; track rate) {
         <option [value]="rate" [selected]="rate === speed.rate()">{{ texts.opcao(rate) }}</option>
       }
     </select>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-    .speed {
-      min-height: 44px;
-      background: transparent;
-      color: inherit;
-      border: 1px solid rgba(255, 255, 255, 0.6);
-      border-radius: 6px;
-      font: inherit;
-      padding: 0 6px;
-    }
-    .speed option {
-      color: #000;
-    }
-  `,
+  styleUrl: './bar-select.css',
+  host: { style: 'display: contents' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SpeedControlComponent {
