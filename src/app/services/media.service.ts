@@ -245,17 +245,10 @@ export class MediaService {
     void this.session.setActionHandler('stop', () => this.stop());
     void this.session.setActionHandler('play', () => this.play());
     void this.session.setActionHandler('pause', () => this.pause());
-    // A station that can go back steps by 30 s, an episode back by 15 s and on by 30 s.
     void this.session.setActionHandler('seekbackward', ({ seekOffset }) =>
-      this.timeShift()
-        ? this.skipLive(-(seekOffset || LIVE_SKIP_S))
-        : this.skip(-(seekOffset || SKIP_BACK_S)),
+      this.step(-1, seekOffset),
     );
-    void this.session.setActionHandler('seekforward', ({ seekOffset }) =>
-      this.timeShift()
-        ? this.skipLive(seekOffset || LIVE_SKIP_S)
-        : this.skip(seekOffset || SKIP_FORWARD_S),
-    );
+    void this.session.setActionHandler('seekforward', ({ seekOffset }) => this.step(1, seekOffset));
     void this.session.setActionHandler('seekto', ({ seekTime }) => {
       if (typeof seekTime === 'number') this.seek(seekTime);
     });
@@ -370,6 +363,15 @@ export class MediaService {
   /** Moves the episode by `seconds`, back when negative. */
   skip(seconds: number): void {
     this.seek(this.position() + seconds);
+  }
+
+  /**
+   * One step back (`direction` -1) or on (1), by `seconds` where the lock screen names them: a
+   * station that can go back steps by 30 s, an episode back by 15 s and on by 30 s.
+   */
+  step(direction: -1 | 1, seconds?: number | null): void {
+    if (this.timeShift()) this.skipLive(direction * (seconds || LIVE_SKIP_S));
+    else this.skip(direction * (seconds || (direction < 0 ? SKIP_BACK_S : SKIP_FORWARD_S)));
   }
 
   /**

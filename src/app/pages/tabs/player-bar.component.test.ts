@@ -103,6 +103,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     aoVivo: signal(true),
     cancao: signal(''),
     skipLive: vi.fn(),
+    step: vi.fn(),
     goLive: vi.fn(),
     restoreRadio: vi.fn(),
     stop: vi.fn(() => spinner.emitEvent({ pause: true })),

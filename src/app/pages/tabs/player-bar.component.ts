@@ -13,13 +13,7 @@ import { BarIconComponent } from './bar-icon.component';
 import { SpeedControlComponent } from './speed-control.component';
 import { clockTime } from './clock-time';
 import { AnnouncerService } from '../../services/announcer.service';
-import {
-  LIVE_SKIP_S,
-  MediaService,
-  SKIP_BACK_S,
-  SKIP_FORWARD_S,
-  relogio,
-} from '../../services/media.service';
+import { MediaService, relogio } from '../../services/media.service';
 import { NowPlayingService } from '../../services/now-playing.service';
 import { OnAirService } from '../../services/on-air.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
@@ -96,9 +90,6 @@ export class PlayerBarComponent implements OnInit {
   protected readonly expandido = signal(false);
   protected readonly clockTime = clockTime;
   protected readonly sleepMinutes = SLEEP_MINUTES;
-  protected readonly skipBack = SKIP_BACK_S;
-  protected readonly skipForward = SKIP_FORWARD_S;
-  protected readonly liveSkip = LIVE_SKIP_S;
   /** A station whose stream can be paused and gone back in: the bar offers its controls. */
   protected readonly timeShift = computed(
     () => this.emissoraSelected() !== undefined && !this.content() && this.media.timeShift(),
@@ -229,12 +220,9 @@ export class PlayerBarComponent implements OnInit {
     this.media.seek(Number((event.target as HTMLInputElement).value));
   }
 
-  protected skip(seconds: number): void {
-    this.media.skip(seconds);
-  }
-
-  protected skipLive(seconds: number): void {
-    this.media.skipLive(seconds);
+  /** Back (-1) or on (1) by a step: of the episode, or of the station that can go back. */
+  protected step(direction: -1 | 1): void {
+    this.media.step(direction);
   }
 
   protected goLive(): void {
