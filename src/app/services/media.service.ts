@@ -53,6 +53,15 @@ export function relogio(seconds: number): string {
   return h > 0 ? `${h}:${ms}` : ms;
 }
 
+/**
+ * How far behind the live edge a station is, for the bar and the lock screen: `live` (their own
+ * word for it) at the edge, "-02:30" behind it; "" where the station cannot go back.
+ */
+export function atrasoTexto(atraso: number | undefined, aoVivo: boolean, live: string): string {
+  if (atraso === undefined) return '';
+  return aoVivo ? live : PLAYER.atraso(relogio(atraso));
+}
+
 /** "Artista – Título" of a song, or whichever of the two the stream names. */
 export function cancaoTexto(song: SlotSong | undefined): string {
   return [song?.artist, song?.title].filter(Boolean).join(' – ');
@@ -190,11 +199,9 @@ export class MediaService {
   /** The song heard, as the station's stream names it: "Artista – Título"; "" when none. */
   readonly cancao = signal('');
   /** What the lock screen says of the station heard: live, or how far behind. */
-  private readonly aoVivoTexto = computed(() => {
-    const atraso = this.atraso();
-    if (atraso === undefined) return '';
-    return this.aoVivo() ? PLAYER.aoVivo : PLAYER.atraso(relogio(atraso));
-  });
+  private readonly aoVivoTexto = computed(() =>
+    atrasoTexto(this.atraso(), this.aoVivo(), PLAYER.aoVivo),
+  );
   /** How far back the station's window reaches now, in seconds. */
   private liveWindow = 0;
   /** The station's lock-screen line last sent (song and delay), so that only a change is sent. */

@@ -13,7 +13,7 @@ import { BarIconComponent } from './bar-icon.component';
 import { SpeedControlComponent } from './speed-control.component';
 import { clockTime } from './clock-time';
 import { AnnouncerService } from '../../services/announcer.service';
-import { MediaService, relogio } from '../../services/media.service';
+import { MediaService, atrasoTexto } from '../../services/media.service';
 import { NowPlayingService } from '../../services/now-playing.service';
 import { OnAirService } from '../../services/on-air.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
@@ -95,11 +95,9 @@ export class PlayerBarComponent implements OnInit {
     () => this.emissoraSelected() !== undefined && !this.content() && this.media.timeShift(),
   );
   /** "AO VIVO" at the live edge, "-02:30" behind it. */
-  protected readonly atrasoTexto = computed(() => {
-    const atraso = this.media.atraso();
-    if (atraso === undefined) return '';
-    return this.media.aoVivo() ? PLAYER.aoVivoMarca : PLAYER.atraso(relogio(atraso));
-  });
+  protected readonly atrasoTexto = computed(() =>
+    atrasoTexto(this.media.atraso(), this.media.aoVivo(), PLAYER.aoVivoMarca),
+  );
   /**
    * The same in words, while the sound plays: a paused station falls behind by the second,
    * which screen readers are not told second by second.
