@@ -256,11 +256,12 @@ export class WebAudioPlayer implements AudioPlayer {
         // Events of a source already taken off the element are not this source's.
         if (!this.holdsSource(slot)) return;
         driver.dispatch(type);
-        if (type === 'sound') slot.sounded = true;
+        if (type !== 'sound') return;
+        slot.sounded = true;
         // The delay is told with the sound, so that the bar says both at once.
-        if (type === 'sound' && this.measureEdge(slot)) this.reportProgress(slot);
+        if (this.measureEdge(slot)) this.reportProgress(slot);
         // "playing" again while the time stands still is no sound.
-        if (type === 'sound') driver.lookAtSound();
+        driver.lookAtSound();
       });
     }
     audio.addEventListener('timeupdate', () => {
