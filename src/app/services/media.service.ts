@@ -277,12 +277,14 @@ export class MediaService {
   /**
    * Shows station `emissora` ready to play, paused, without sound: the last station chosen,
    * at start-up, so that one tap resumes it. Nothing happens once a choice has been made.
+   * Answers whether the station was shown.
    */
-  restoreRadio(emissora: Emissora): void {
-    if (this.emissoraSelected() || this.contentSelected()) return;
+  restoreRadio(emissora: Emissora): boolean {
+    if (this.emissoraSelected() || this.contentSelected()) return false;
     this.emissoraSelected.set(emissora);
     this.switchTo(emissora.stream, 'paused');
     this.settingMusicControl();
+    return true;
   }
 
   /**

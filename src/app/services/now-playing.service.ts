@@ -122,9 +122,7 @@ export class NowPlayingService {
       return; // store failures are not reported
     }
     if (!stored || typeof stored !== 'object' || !noChoiceYet()) return;
-    if (this.media.emissoraSelected() || this.media.contentSelected()) return;
-    this.media.restoreRadio(stored);
-    this.showStation(stored);
+    if (this.media.restoreRadio(stored)) this.showStation(stored);
   }
 
   /** The bar shows station `emissora`, and its headline is kept fresh. */

@@ -105,7 +105,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
     skipLive: vi.fn(),
     step: vi.fn(),
     goLive: vi.fn(),
-    restoreRadio: vi.fn(),
+    restoreRadio: vi.fn<(emissora: Emissora) => boolean>(() => true),
     stop: vi.fn(() => spinner.emitEvent({ pause: true })),
     seek: vi.fn(),
     skip: vi.fn(),
@@ -433,7 +433,10 @@ describe('The player bar', () => {
 
     it('tells nothing of the station resumed at start until the listener plays it', async () => {
       const { page, media, announced } = setup({ lastStation: zul });
-      media.restoreRadio.mockImplementation((e: Emissora) => media.emissoraSelected.set(e));
+      media.restoreRadio.mockImplementation((e: Emissora) => {
+        media.emissoraSelected.set(e);
+        return true;
+      });
       await flush();
       TestBed.tick();
       expect(page['estado']()).toBe('Rádio ZUL, pausado');
