@@ -85,10 +85,8 @@ export class NowPlayingService {
 
   private showChoice(emissora: Emissora): void {
     this.onAir.clearUnavailable();
-    this.emissora.set(emissora);
-    this.content.set(undefined);
     void this.store.set('emissora', emissora);
-    this.onAir.follow(this.emissora);
+    this.showStation(emissora);
     this.media.play();
     this.analytics.logEvent(ANALYTICS.events.streamPlay, {
       [ANALYTICS.params.label]: emissora.nome,
