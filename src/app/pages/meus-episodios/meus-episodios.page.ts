@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ComunicationHeaderService } from '../../services/comunication-header.service';
@@ -7,6 +7,26 @@ import { EpisodesService } from '../../services/episodes.service';
 import { MEUS_EPISODIOS, restante, tamanho } from '../../services/episodes.texts';
 import { ContentItem } from '../../services/records/content-item';
 import { AnnouncerService } from '../../services/announcer.service';
+
+/** One episode in either list, as the row shows it. */
+interface Linha {
+  id: string;
+  item: ContentItem;
+  /** What is left to hear, or the room the copy takes. */
+  meta?: string;
+  /** How much has been heard, in percent. */
+  heard?: number;
+}
+
+/** Either list: its episodes and the button that takes one out of it. */
+interface Lista {
+  id: string;
+  titulo: string;
+  vazio: string;
+  nota?: string;
+  linhas: Linha[];
+  tirar: { icone: string; nome: (titulo: string) => string; fazer: (item: ContentItem) => void };
+}
 
 /**
  * The listener's own episodes: those begun and not finished, to go on where they were left,
@@ -28,11 +48,36 @@ export class MeusEpisodiosPage implements OnInit {
   private readonly announcer = inject(AnnouncerService);
 
   protected readonly texts = MEUS_EPISODIOS;
-  protected readonly restante = restante;
-  protected readonly tamanho = tamanho;
-  protected readonly continuing = this.positions.continuing;
-  protected readonly stored = this.downloads.stored;
-  protected readonly totalBytes = this.downloads.totalBytes;
+
+  protected readonly listas = computed<Lista[]>(() => {
+    const stored = this.downloads.stored();
+    return [
+      {
+        id: 'continuar',
+        titulo: MEUS_EPISODIOS.continuar,
+        vazio: MEUS_EPISODIOS.semComecados,
+        linhas: this.positions.continuing().map((e) => ({
+          id: e.id,
+          item: e.item,
+          meta: e.left === undefined ? undefined : restante(e.left),
+          heard: heard(e.position, e.duration),
+        })),
+        tirar: {
+          icone: 'remover',
+          nome: MEUS_EPISODIOS.tirarDaLista,
+          fazer: (item) => this.forget(item),
+        },
+      },
+      {
+        id: 'baixados',
+        titulo: MEUS_EPISODIOS.baixados,
+        vazio: MEUS_EPISODIOS.semBaixados,
+        nota: MEUS_EPISODIOS.espacoUsado(tamanho(this.downloads.totalBytes())),
+        linhas: stored.map((e) => ({ id: e.id, item: e.item, meta: tamanho(e.size) })),
+        tirar: { icone: 'apagar', nome: MEUS_EPISODIOS.apagar, fazer: (item) => this.remove(item) },
+      },
+    ];
+  });
 
   ngOnInit(): void {
     this.header.emitEvent({ show: false, title: MEUS_EPISODIOS.titulo });
@@ -46,17 +91,17 @@ export class MeusEpisodiosPage implements OnInit {
     this.actions.openModal(item);
   }
 
-  protected forget(item: ContentItem): void {
+  private forget(item: ContentItem): void {
     this.positions.forget(item);
     this.announcer.announce(MEUS_EPISODIOS.removido(item.title));
   }
 
-  protected remove(item: ContentItem): void {
+  private remove(item: ContentItem): void {
     void this.downloads.remove(item);
   }
+}
 
-  /** How much of an episode has been heard, in percent. */
-  protected heard(position: number, duration: number): number {
-    return duration > 0 ? Math.min(100, Math.round((position / duration) * 100)) : 0;
-  }
+/** How much of an episode has been heard, in percent. */
+function heard(position: number, duration: number): number {
+  return duration > 0 ? Math.min(100, Math.round((position / duration) * 100)) : 0;
 }
