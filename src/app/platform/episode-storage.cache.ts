@@ -1,11 +1,5 @@
-import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
-import {
-  WebStorageEnvironment,
-  browserStorage,
-  counted,
-  webPersist,
-  webRoomFor,
-} from './episode-storage.web';
+import type { TransferProgress } from './episode-storage';
+import { BrowserEpisodeStorage, counted } from './episode-storage.web';
 
 /** The cache of the stored copies; the worker's own caches have names of their own. */
 export const EPISODE_CACHE = 'ondara-episodios-v1';
@@ -15,17 +9,10 @@ const KEY_PATH = '/episodios/';
 /**
  * Copies in the browser's Cache Storage, one entry per episode, where the page cannot write a
  * file of the origin private file system (Safari before 26). An entry is written whole or not
- * at all by the browser itself: a body that breaks off leaves nothing. A copy plays through an
- * object address of its body, which the browser reads from disk as the player seeks. What it
- * costs: a deleted copy that was read to be played keeps its room until the page goes, since
+ * at all by the browser itself: a body that breaks off leaves nothing. What it costs: a deleted copy that was read to be played keeps its room until the page goes, since
  * the browser holds an entry's data while any body read from it lives.
  */
-export class CacheEpisodeStorage implements EpisodeStorage {
-  /** The object address of each copy handed out, so that it is given back when the copy goes. */
-  private readonly sources = new Map<string, string>();
-
-  constructor(private readonly env: WebStorageEnvironment = browserStorage) {}
-
+export class CacheEpisodeStorage extends BrowserEpisodeStorage {
   async save(
     name: string,
     url: string,
@@ -43,20 +30,11 @@ export class CacheEpisodeStorage implements EpisodeStorage {
     return received();
   }
 
-  async source(name: string): Promise<string | undefined> {
-    const handed = this.sources.get(name);
-    if (handed) return handed;
-    const stored = await (await this.cache()).match(this.key(name));
-    if (!stored) return undefined;
-    const url = this.env.objectUrl(await stored.blob());
-    this.sources.set(name, url);
-    return url;
+  protected async copy(name: string): Promise<Blob | undefined> {
+    return (await (await this.cache()).match(this.key(name)))?.blob();
   }
 
-  async remove(name: string): Promise<void> {
-    const handed = this.sources.get(name);
-    if (handed) this.env.revokeObjectUrl(handed);
-    this.sources.delete(name);
+  protected async delete(name: string): Promise<void> {
     await (await this.cache()).delete(this.key(name));
   }
 
@@ -71,14 +49,6 @@ export class CacheEpisodeStorage implements EpisodeStorage {
       copies.set(path.slice(KEY_PATH.length), (await stored.blob()).size);
     }
     return copies;
-  }
-
-  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
-    return webRoomFor(this.env, url, signal);
-  }
-
-  persist(): Promise<boolean> {
-    return webPersist(this.env);
   }
 
   private async cache(): Promise<Cache> {

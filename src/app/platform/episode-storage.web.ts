@@ -105,21 +105,67 @@ export async function webPersist(env: WebStorageEnvironment): Promise<boolean> {
 }
 
 /**
+ * What the browser's two storages of copies share: a copy plays through an object address of
+ * it, read from disk as the player seeks, and the room is the browser's quota for the origin.
+ */
+export abstract class BrowserEpisodeStorage implements EpisodeStorage {
+  /** The object address of each copy handed out, so that it is given back when the copy goes. */
+  private readonly sources = new Map<string, string>();
+
+  constructor(protected readonly env: WebStorageEnvironment = browserStorage) {}
+
+  abstract save(
+    name: string,
+    url: string,
+    progress: (progress: TransferProgress) => void,
+    signal: AbortSignal,
+  ): Promise<number>;
+
+  abstract list(): Promise<Map<string, number>>;
+
+  /** The whole copy `name`, or undefined when there is none. */
+  protected abstract copy(name: string): Promise<Blob | undefined>;
+
+  /** Deletes the copy `name`, if there is one. */
+  protected abstract delete(name: string): Promise<void>;
+
+  async source(name: string): Promise<string | undefined> {
+    const handed = this.sources.get(name);
+    if (handed) return handed;
+    const copy = await this.copy(name);
+    if (!copy) return undefined;
+    const url = this.env.objectUrl(copy);
+    this.sources.set(name, url);
+    return url;
+  }
+
+  async remove(name: string): Promise<void> {
+    const handed = this.sources.get(name);
+    if (handed) this.env.revokeObjectUrl(handed);
+    this.sources.delete(name);
+    await this.delete(name);
+  }
+
+  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
+    return webRoomFor(this.env, url, signal);
+  }
+
+  persist(): Promise<boolean> {
+    return webPersist(this.env);
+  }
+}
+
+/**
  * Copies as files of the origin private file system, one per episode. Files, and not Cache
  * Storage, by measurement in Chromium: the two wrote a 30 MB episode at the same pace and
  * played it from its middle as fast, but a deleted file frees its room at once, also while it
  * plays, where a cache entry that was read to be played keeps its room until the page goes.
  * A file is written through the browser's own swap file, which takes the file's place only
  * when the body has come whole; a body that breaks off leaves an empty file, deleted at once.
- * A copy plays through an object address of the file, read from disk as the player seeks.
  */
-export class WebEpisodeStorage implements EpisodeStorage {
-  /** The object address of each copy handed out, so that it is given back when the copy goes. */
-  private readonly sources = new Map<string, string>();
+export class WebEpisodeStorage extends BrowserEpisodeStorage {
   /** Copies being written in this run of the page: empty for now, and no leftovers. */
   private readonly writing = new Set<string>();
-
-  constructor(private readonly env: WebStorageEnvironment = browserStorage) {}
 
   async save(
     name: string,
@@ -142,25 +188,18 @@ export class WebEpisodeStorage implements EpisodeStorage {
     }
   }
 
-  async source(name: string): Promise<string | undefined> {
-    const handed = this.sources.get(name);
-    if (handed) return handed;
+  /** A file left empty by a download that never ended is no copy. */
+  protected async copy(name: string): Promise<Blob | undefined> {
     let file: File;
     try {
       file = await (await (await this.folder()).getFileHandle(name)).getFile();
     } catch {
       return undefined;
     }
-    if (file.size === 0) return undefined;
-    const url = this.env.objectUrl(file);
-    this.sources.set(name, url);
-    return url;
+    return file.size === 0 ? undefined : file;
   }
 
-  async remove(name: string): Promise<void> {
-    const handed = this.sources.get(name);
-    if (handed) this.env.revokeObjectUrl(handed);
-    this.sources.delete(name);
+  protected async delete(name: string): Promise<void> {
     await this.removeFile(await this.folder(), name);
   }
 
@@ -175,14 +214,6 @@ export class WebEpisodeStorage implements EpisodeStorage {
       else await this.removeFile(folder, name);
     }
     return copies;
-  }
-
-  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
-    return webRoomFor(this.env, url, signal);
-  }
-
-  persist(): Promise<boolean> {
-    return webPersist(this.env);
   }
 
   private async folder(): Promise<FileSystemDirectoryHandle> {
