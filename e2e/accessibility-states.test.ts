@@ -6,7 +6,7 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { longEpisode as episode } from './cards';
-import { expect, stored, test } from './fixtures';
+import { MINUTE, expect, stored, test, utcText } from './fixtures';
 
 // Each case brings a state about and scans the whole page, some more than once.
 test.slow();
@@ -85,13 +85,7 @@ test.describe('the text modal', () => {
 
 test.describe('alerts and toasts', () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
-  const MINUTE = 60_000;
   const now = Date.UTC(2026, 11, 23, 13, 0);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const utcText = (ms: number) => {
-    const d = new Date(ms);
-    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00`;
-  };
 
   test('the reminder alert: axe finds nothing; closed by keyboard, focus is back on the toggle', async ({
     page,

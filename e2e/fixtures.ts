@@ -127,6 +127,17 @@ export async function holdAnswer(page: Page, url: string, json?: unknown): Promi
   return release;
 }
 
+export const MINUTE = 60_000;
+const two = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:MM:SS" in UTC, as the content server writes a program's start. */
+export const utcText = (ms: number) => {
+  const d = new Date(ms);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+};
+
 /** A finger drawn 400 pixels down from near the top of `area`, as a listener pulls a list to refresh it. */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;

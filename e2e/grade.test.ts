@@ -1,19 +1,10 @@
 import { Page, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { analyticsLog, expect, stored, test } from './fixtures';
+import { MINUTE, analyticsLog, expect, stored, test, utcText } from './fixtures';
 
 test.use({ timezoneId: 'America/Sao_Paulo' });
 
-const MINUTE = 60_000;
 const two = (n: number) => String(n).padStart(2, '0');
-/** "YYYY-MM-DD HH:MM:SS" in UTC, as the content server writes a start. */
-const utcText = (ms: number) => {
-  const d = new Date(ms);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-};
 /** "HH:mm" in São Paulo, three hours behind UTC. */
 const hora = (ms: number) => {
   const d = new Date(ms - 3 * 60 * MINUTE);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
-import { expect, stored, test } from './fixtures';
+import { MINUTE, expect, stored, test, utcText } from './fixtures';
 import { screenPaths } from './screens';
 
 /** The palette is chosen as a listener does: stored under "appearance" before the app starts. */
@@ -51,17 +51,6 @@ for (const palette of ['light', 'dark'] as const) {
     });
   });
 }
-
-const MINUTE = 60_000;
-const two = (n: number) => String(n).padStart(2, '0');
-/** "YYYY-MM-DD HH:MM:SS" in UTC, as the content server writes a start. */
-const utcText = (ms: number) => {
-  const d = new Date(ms);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-};
 
 for (const palette of ['light', 'dark'] as const) {
   test(`in the ${palette} palette the schedule's strip, its programs and a reminder alert read at WCAG AA`, async ({

@@ -5,7 +5,7 @@
  */
 import { Page } from '@playwright/test';
 import { longEpisode as episode } from './cards';
-import { expect, stored, test } from './fixtures';
+import { MINUTE, expect, stored, test, utcText } from './fixtures';
 
 const row = (page: Page, nome: string) =>
   page.locator('app-home .station-row', { hasText: nome }).first();
@@ -43,13 +43,7 @@ test('the marked station’s row says in words whether it plays, is paused or wa
 
 test.describe('the schedule', () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
-  const MINUTE = 60_000;
   const now = Date.UTC(2026, 11, 23, 13, 0);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const utcText = (ms: number) => {
-    const d = new Date(ms);
-    return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00`;
-  };
 
   test('marks the program on air now, and moves the mark when the next one starts', async ({
     page,
