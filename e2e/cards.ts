@@ -40,6 +40,13 @@ export const card = (page: Page, screen: 'app-noticias' | 'app-programas', title
 export const cardTitles = (page: Page, screen: 'app-noticias' | 'app-programas') =>
   cards(page, screen).locator('.titulo').allTextContents();
 
+/** Opens the news screen on `items` in place of the server's latest and the first one's text. */
+export async function openNewsText(page: Page, items: readonly Item[]): Promise<void> {
+  await page.route('**/ultimas/json*', (route) => route.fulfill({ json: items }));
+  await page.goto('/tabs/noticias');
+  await cards(page, 'app-noticias').first().getByRole('button', { name: 'Ler o texto' }).click();
+}
+
 export { RETRY_AFTER_FAILURE_MS } from '../src/app/pages/noticias/load-more';
 
 /** Scrolls a screen's content to its very end, where the next page is asked for. */

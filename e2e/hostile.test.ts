@@ -5,6 +5,7 @@
  * the test), plain fields show as text, and no screen grows wider than the phone.
  */
 import { Page, test as plainTest } from '@playwright/test';
+import { Item, getJson, openNewsText } from './cards';
 import { expect, stored, test, watchCsp } from './fixtures';
 
 const vectors = [
@@ -142,19 +143,13 @@ test('script-injection vectors in news titles and rich text run nothing; the tex
   await expect(page.locator('body')).toBeVisible();
 });
 
-/** Opens the first news item's text, its body `body`. */
-async function openNewsText(page: Page, body: string): Promise<void> {
-  const answer = await page.request.get('http://127.0.0.1:8110/ultimas/json');
-  const items = (await answer.json()) as Record<string, string>[];
-  await page.route('**/ultimas/json*', (route) =>
-    route.fulfill({ json: items.map((item, i) => (i === 0 ? { ...item, body } : item)) }),
+/** Opens the text of the first news item, its body `body`. */
+async function openHostileText(page: Page, body: string): Promise<void> {
+  const items = await getJson<Item[]>('/ultimas/json');
+  await openNewsText(
+    page,
+    items.map((item, i) => (i === 0 ? { ...item, body } : item)),
   );
-  await page.goto('/tabs/noticias');
-  await page
-    .locator('app-noticias app-content-card')
-    .first()
-    .getByRole('button', { name: 'Ler o texto' })
-    .click();
   await expect(page.locator('ion-modal.show-modal .modal-text')).toContainText('Texto seguro');
 }
 
@@ -180,7 +175,7 @@ for (const [how, inject] of [
     `an inline handler in the live page is refused and heard by the check: ${how}`,
     async ({ page }) => {
       const refusals = await watchCsp(page);
-      await openNewsText(page, `<p>Texto seguro</p>${hostile}`);
+      await openHostileText(page, `<p>Texto seguro</p>${hostile}`);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
       expect(await refusals(), 'after the hostile text was sanitised').toEqual([]);
       await page.evaluate(inject);

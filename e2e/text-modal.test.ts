@@ -3,7 +3,7 @@
  * a desktop's, and what the links of a text do.
  */
 import { Locator, Page } from '@playwright/test';
-import { Item, getJson } from './cards';
+import { Item, getJson, openNewsText } from './cards';
 import { audioState, captureWindowOpen, expect, opened, test } from './fixtures';
 
 const textWindow = (page: Page) => page.locator('ion-modal.show-modal');
@@ -38,13 +38,7 @@ const seen = (target: Locator) =>
   });
 
 async function openText(page: Page, item: Item): Promise<void> {
-  await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [item] }));
-  await page.goto('/tabs/noticias');
-  await page
-    .locator('app-noticias app-content-card')
-    .first()
-    .getByRole('button', { name: 'Ler o texto' })
-    .click();
+  await openNewsText(page, [item]);
   await expect(textWindow(page).locator('.modal-heading')).toHaveText(item.title);
 }
 
