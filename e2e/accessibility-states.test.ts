@@ -7,15 +7,10 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { longEpisode as episode } from './cards';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
+import { playPause, playerBar, stationRow, statusLine } from './player';
 
 // Each case brings a state about and scans the whole page, some more than once.
 test.slow();
-
-const bar = (page: Page) => page.locator('.player-bar');
-const playPause = (page: Page) => bar(page).locator('.play-pause');
-const statusLine = (page: Page) => bar(page).locator('.status-line');
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
 
 /** The element that has keyboard focus, looking through shadow roots: its tag, class and name. */
 const focused = (page: Page) =>
@@ -72,7 +67,7 @@ test.describe('the text modal', () => {
     await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
     await page.goto('/tabs/noticias');
     await page.locator('app-noticias app-content-card .picture').first().click();
-    const read = bar(page).getByRole('button', { name: 'Ler o texto' });
+    const read = playerBar(page).getByRole('button', { name: 'Ler o texto' });
     await read.focus();
     const opener = await focused(page);
     await page.keyboard.press('Enter');
@@ -132,7 +127,7 @@ test.describe('the player bar', () => {
     // The playlist never comes: the bar waits for sound, then retries, alike for axe.
     await page.route('**/streams/vantel-fm-capital/playlist.m3u8*', () => undefined);
     await page.goto('/tabs/home');
-    await row(page, 'Vantel FM Capital').click();
+    await stationRow(page, 'Vantel FM Capital').click();
     await expect(statusLine(page)).toHaveText('Carregando…');
     await expect(playPause(page)).toHaveAttribute('aria-busy', 'true');
     await expectAccessible(page, 'the bar buffering');
@@ -141,7 +136,7 @@ test.describe('the player bar', () => {
   test('playing, reconnecting and paused: axe finds nothing in any', async ({ page }) => {
     // A break takes seconds to show on real streams.
     await page.goto('/tabs/home');
-    await row(page, 'Vantel FM Capital').click();
+    await stationRow(page, 'Vantel FM Capital').click();
     await expect(playPause(page)).toHaveAccessibleName('Pausar');
     await expect(statusLine(page)).toHaveCount(0, { timeout: 20_000 });
     await expectAccessible(page, 'the bar playing');
@@ -155,9 +150,9 @@ test.describe('the player bar', () => {
 
   test('failed and unavailable: axe finds nothing', async ({ page }) => {
     await page.goto('/tabs/home');
-    await row(page, 'Vantel Cultura AM').click();
+    await stationRow(page, 'Vantel Cultura AM').click();
     await expect(statusLine(page)).toHaveClass(/failed/);
-    await expect(bar(page).locator('.indisponivel')).toBeVisible();
+    await expect(playerBar(page).locator('.indisponivel')).toBeVisible();
     await expectAccessible(page, 'the bar failed');
   });
 
@@ -165,7 +160,9 @@ test.describe('the player bar', () => {
     await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
     await page.goto('/tabs/noticias');
     await page.locator('app-noticias app-content-card .picture').first().click();
-    await expect(bar(page).getByRole('slider', { name: 'Posição no episódio' })).toBeVisible();
+    await expect(
+      playerBar(page).getByRole('slider', { name: 'Posição no episódio' }),
+    ).toBeVisible();
     await expect(playPause(page)).toHaveAccessibleName('Pausar');
     await expectAccessible(page, 'the bar with an episode');
   });

@@ -6,6 +6,7 @@
  */
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { playPause, stationRow } from './player';
 
 /**
  * An init script: records every text the app's live region is given, in order, from the
@@ -33,9 +34,6 @@ const heardOneByOne = async (page: Page) => (await heard(page)).flatMap((t) => t
 
 const region = (page: Page) => page.locator('.app-announcer');
 const player = (page: Page) => page.getByRole('region', { name: 'Player', exact: true });
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
-const playPause = (page: Page) => page.locator('.player-bar .play-pause');
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordAnnouncements);
@@ -50,7 +48,7 @@ test('the app’s one live region is there, empty, before anything is announced,
   await expect(region(page)).toHaveText('');
   expect(await region(page).evaluate((el) => el.closest('ion-app') === null)).toBe(true);
   // The player bar keeps no live region of its own.
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expect(player(page)).toBeVisible();
   await expect(page.locator('.player-bar [aria-live]')).toHaveCount(0);
 });
@@ -59,7 +57,7 @@ test('choosing a station, pausing and resuming tell its name with its state; the
   page,
 }) => {
   await page.goto('/tabs/home');
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expect.poll(() => heardOneByOne(page)).toContain('Vantel FM Capital, tocando');
   await expect(player(page)).toHaveAccessibleDescription('Vantel FM Capital, tocando');
   // The program on air follows the station, never before it.
@@ -83,7 +81,7 @@ test('a station that cannot be played tells its name with the failure', async ({
     route.fulfill({ status: 500 }),
   );
   await page.goto('/tabs/home');
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expect
     .poll(() => heardOneByOne(page), { timeout: 20_000 })
     .toContain('Vantel FM Capital, não foi possível tocar');
@@ -110,7 +108,7 @@ test('a failed load’s toast is heard through the app’s live region, the toas
 
 test('the station resumed at start is not announced until it is played', async ({ page }) => {
   await page.goto('/tabs/home');
-  await row(page, 'Rádio ZUL Capital').click();
+  await stationRow(page, 'Rádio ZUL Capital').click();
   await expect.poll(() => heardOneByOne(page)).toContain('Rádio ZUL Capital, tocando');
   await page.reload();
   await expect(player(page)).toHaveAccessibleDescription('Rádio ZUL Capital, pausado');

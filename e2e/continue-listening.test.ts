@@ -1,24 +1,22 @@
 import { Page } from '@playwright/test';
 import { cardOf, episode, newsOf, slot } from './episodes';
 import { expect, stored, test } from './fixtures';
+import { playerBar } from './player';
 
 const long = episode('Entrevista de dez minutos', 'dez-minutos', 10);
-
-const bar = (page: Page) => page.locator('.player-bar');
 
 /** Plays the episode from its card and waits for its sound. */
 async function play(page: Page): Promise<void> {
   await cardOf(page, long.title).locator('button.tocar').click();
   await expect.poll(async () => (await slot(page)).paused).toBe(false);
-  await expect(bar(page).getByRole('slider', { name: 'Posição no episódio' })).toHaveAttribute(
-    'max',
-    /^(599|600)(\.\d+)?$/,
-  );
+  await expect(
+    playerBar(page).getByRole('slider', { name: 'Posição no episódio' }),
+  ).toHaveAttribute('max', /^(599|600)(\.\d+)?$/);
 }
 
 /** Moves the episode to `seconds` with the bar's slider and waits for its sound to go on there. */
 async function playFrom(page: Page, seconds: number): Promise<void> {
-  await bar(page).getByRole('slider', { name: 'Posição no episódio' }).fill(String(seconds));
+  await playerBar(page).getByRole('slider', { name: 'Posição no episódio' }).fill(String(seconds));
   await expect.poll(async () => (await slot(page)).currentTime).toBeGreaterThan(seconds + 0.5);
 }
 
@@ -49,7 +47,7 @@ test('an episode played to 2:00 resumes there after a reload, and "Continuar ouv
   const resumed = (await slot(page)).currentTime;
   expect(resumed).toBeGreaterThanOrEqual(118);
   expect(resumed).toBeLessThanOrEqual(124);
-  await bar(page).getByRole('button', { name: 'Pausar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Pausar' }).click();
 
   await page.goto('/tabs/meus-episodios');
   const entry = page
@@ -67,12 +65,12 @@ test('an episode heard to within its last 30 s counts as finished: it starts fro
   await page.goto('/tabs/noticias');
   await play(page);
   await playFrom(page, 300);
-  await bar(page).getByRole('button', { name: 'Pausar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Pausar' }).click();
   await expect
     .poll(async () => (await stored(page, 'episodes/positions@1')) as { episodes: unknown[] })
     .toMatchObject({ episodes: [{ id: long.audio_url }] });
 
-  await bar(page).getByRole('button', { name: 'Tocar', exact: true }).click();
+  await playerBar(page).getByRole('button', { name: 'Tocar', exact: true }).click();
   await playFrom(page, 580);
   await page.reload();
   await expect(cardOf(page, long.title).locator('.heard')).toHaveCount(0);
@@ -88,9 +86,9 @@ test('a station keeps no place: the episode heard before keeps its own', async (
   await playFrom(page, 119);
   await page.goto('/tabs/home');
   await page.locator('app-home .station-row', { hasText: 'Vantel FM Capital' }).click();
-  await expect(bar(page)).toHaveAccessibleDescription(/Vantel FM Capital/);
+  await expect(playerBar(page)).toHaveAccessibleDescription(/Vantel FM Capital/);
   await expect.poll(async () => (await slot(page)).currentTime).toBeGreaterThan(2);
-  await bar(page).getByRole('button', { name: 'Pausar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Pausar' }).click();
   await page.reload();
   const places = (await stored(page, 'episodes/positions@1')) as {
     episodes: { id: string; position: number }[];

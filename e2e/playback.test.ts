@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import { audioState, expect, mediaSession, stored, test } from './fixtures';
+import { liveRegion, playPause, playerBar, stationRow, statusLine } from './player';
 
 // Real streams break and come back in real time: a break takes seconds to show.
 test.describe.configure({ timeout: 60_000 });
@@ -8,13 +9,6 @@ test.describe.configure({ timeout: 60_000 });
 const SEGMENTS = '**/streams/*/seg-*.ts';
 const FALHA = 'Não foi possível tocar esta emissora.';
 
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
-const bar = (page: Page) => page.locator('.player-bar');
-const playPause = (page: Page) => page.locator('.player-bar .play-pause');
-const statusLine = (page: Page) => page.locator('.player-bar .status-line');
-/** The app's one live region, where screen readers hear what the player does. */
-const liveRegion = (page: Page) => page.locator('.app-announcer[aria-live="polite"]');
 /** The player bar's landmark, described by what plays and how. */
 const player = (page: Page) => page.getByRole('region', { name: 'Player', exact: true });
 
@@ -30,7 +24,7 @@ async function expectSound(page: Page, timeout = 15_000): Promise<void> {
 /** Opens the app and plays station `nome` until sound comes. */
 async function listenTo(page: Page, nome: string): Promise<void> {
   await page.goto('/');
-  await row(page, nome).click();
+  await stationRow(page, nome).click();
   await expectSound(page);
 }
 
@@ -55,8 +49,10 @@ test.describe('a stream that cannot be played', () => {
     page,
   }) => {
     await page.goto('/');
-    await row(page, 'Vantel Cultura AM').click();
-    await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
+    await stationRow(page, 'Vantel Cultura AM').click();
+    await expect(playerBar(page).locator('.indisponivel')).toHaveText(
+      'TEMPORARIAMENTE INDISPONÍVEL',
+    );
     await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
     await expect(statusLine(page)).toHaveText(FALHA);
     expect((await audioState(page))!.paused).toBe(true);
@@ -64,8 +60,8 @@ test.describe('a stream that cannot be played', () => {
     await expect(liveRegion(page)).toHaveText('Vantel Cultura AM, temporariamente indisponível');
     // The next station's headline comes well within a toast's 5 s: none said it again (counted
     // once, since a toast goes away by itself).
-    await row(page, 'Vantel FM Capital').click();
-    await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+    await stationRow(page, 'Vantel FM Capital').click();
+    await expect(playerBar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 
@@ -84,7 +80,7 @@ test.describe('a stream that cannot be played', () => {
     });
     await listenTo(page, 'Vantel FM Capital');
     for (const nome of ['Rádio ZUL Capital', 'ZUL Litoral']) {
-      await row(page, nome).click();
+      await stationRow(page, nome).click();
       await expect(statusLine(page)).toHaveText(FALHA);
       await expect(liveRegion(page)).toHaveText(`${nome}, não foi possível tocar`);
       await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
@@ -101,7 +97,7 @@ test.describe('a stream that cannot be played', () => {
     await page.clock.install();
     await page.route('**/streams/vantel-fm-capital/playlist.m3u8*', () => undefined);
     await page.goto('/');
-    await row(page, 'Vantel FM Capital').click();
+    await stationRow(page, 'Vantel FM Capital').click();
     await expect(statusLine(page)).toHaveText('Carregando…');
     await expect(playPause(page)).toHaveAttribute('aria-busy', 'true');
     await page.clock.runFor(10_500);
@@ -193,7 +189,7 @@ test('the bar names the station, stops like the lock screen, and its targets are
   page,
 }) => {
   await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   const region = player(page);
   await expect(region).toBeVisible();
   await expect(region).toHaveAccessibleDescription(/^Vantel FM Capital, /);
@@ -221,13 +217,14 @@ test('the bar names the station, stops like the lock screen, and its targets are
 
 test('at 200 % text the bar grows with its text instead of cutting it', async ({ page }) => {
   await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
-  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
-  const height = async () => (await bar(page).locator('.player-content').boundingBox())!.height;
+  await stationRow(page, 'Vantel FM Capital').click();
+  await expect(playerBar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  const height = async () =>
+    (await playerBar(page).locator('.player-content').boundingBox())!.height;
   const normal = await height();
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   await expect.poll(height).toBeGreaterThan(normal);
-  const clipped = await bar(page)
+  const clipped = await playerBar(page)
     .locator('.player-middle')
     .evaluate((e) => e.scrollHeight > e.clientHeight + 1);
   expect(clipped).toBe(false);
@@ -235,8 +232,8 @@ test('at 200 % text the bar grows with its text instead of cutting it', async ({
 
 test('after a reload the last station is shown paused, and one tap plays it', async ({ page }) => {
   await page.goto('/');
-  await expect(bar(page)).toBeHidden();
-  await row(page, 'Rádio ZUL Capital').click();
+  await expect(playerBar(page)).toBeHidden();
+  await stationRow(page, 'Rádio ZUL Capital').click();
   await expectSound(page);
   await expect
     .poll(async () => (await stored(page, 'emissora')) as unknown)
@@ -247,7 +244,7 @@ test('after a reload the last station is shown paused, and one tap plays it', as
   await page.reload();
   // Marked and named as if it had just been chosen: its row, its card and the bar.
   const named = async () => {
-    const resumed = row(page, 'Rádio ZUL Capital');
+    const resumed = stationRow(page, 'Rádio ZUL Capital');
     await expect(resumed).toHaveAccessibleDescription(/^(pausada|tocando agora)$/);
     await expect(resumed).toHaveClass(/active-radio/);
     await expect(page.locator('app-home .station-row.active-radio')).toHaveCount(1);
@@ -260,8 +257,8 @@ test('after a reload the last station is shown paused, and one tap plays it', as
     await expect(player(page)).toHaveAccessibleDescription(/^Rádio ZUL Capital, /);
   };
   await named();
-  await expect(bar(page).locator('.player-content')).toHaveClass(/radio-zul/);
-  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await expect(playerBar(page).locator('.player-content')).toHaveClass(/radio-zul/);
+  await expect(playerBar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
   await expect(playPause(page)).toHaveAttribute('aria-label', 'Tocar');
   expect((await audioState(page))!.paused).toBe(true);
   expect((await mediaSession(page)).state).toBe('paused');
@@ -275,8 +272,8 @@ test('reloaded while the content server is down, the bar shows the last station 
   page,
 }) => {
   await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
-  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await stationRow(page, 'Vantel FM Capital').click();
+  await expect(playerBar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
   await expect.poll(() => stored(page, 'emissora')).toMatchObject({ nome: 'Vantel FM Capital' });
   await page.route(`${demoServer.origin}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
@@ -340,7 +337,7 @@ test.describe('the sleep timer', () => {
     await listenTo(page, 'Vantel FM Capital');
     await page.locator('.sleep-timer').selectOption('30');
     await page.clock.runFor(60_000);
-    await row(page, 'Rádio ZUL Capital').click();
+    await stationRow(page, 'Rádio ZUL Capital').click();
     await expect(page.locator('.sleep-remaining')).toHaveText(/^Desliga em (29:00|28:[0-5]\d)$/);
     await page.locator('.sleep-timer').selectOption('off');
     await expect(page.locator('.sleep-remaining')).toHaveCount(0);
@@ -386,7 +383,7 @@ test('a tap gives the audio its source and play() in its own task, before the ba
   // A listener's tap once the first screen is up, when the stream's player has been loaded.
   await page.goto('/');
   await page.waitForLoadState('networkidle');
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expectSound(page);
   const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
   // hls.js has the element play its media source, made for the stream.
@@ -403,7 +400,7 @@ test('the live region says the new headline when the program on air changes', as
   );
   await page.clock.install();
   await page.goto('/');
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expect(liveRegion(page)).toContainText('Aovivo - Manhã Ondara');
   name = 'Tarde Ondara';
   await page.clock.runFor(300_000);

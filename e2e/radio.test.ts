@@ -9,6 +9,7 @@ import {
   test,
   holdAnswer,
 } from './fixtures';
+import { stationRow } from './player';
 
 interface Station {
   id: string;
@@ -23,8 +24,6 @@ const stations = async (request: APIRequestContext): Promise<Station[]> =>
 const onAirName = async (request: APIRequestContext, id: string): Promise<string | undefined> =>
   (await (await request.get(`${server}/get_programa_passando_agora/${id}/json`)).json())[0]?.name;
 
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
 const bar = (page: Page) => page.locator('.player-bar .player-content');
 const playPause = (page: Page) => page.locator('.player-bar .play-pause .bar-icon');
 
@@ -48,7 +47,7 @@ test('tapping a Vantel station and then a ZUL station plays each live stream in 
   await expect(page.locator('.player-bar')).toBeHidden();
   await expect(page.locator('ion-tabs')).not.toHaveClass(/has-player/);
 
-  await row(page, vantel.nome).click();
+  await stationRow(page, vantel.nome).click();
   await expect(bar(page)).toHaveClass(/radio-vantel/);
   await expect(bar(page).locator('img.icone-vantel')).toBeVisible();
   await expect(bar(page).locator('img.icone-zul')).toHaveCount(0);
@@ -72,7 +71,7 @@ test('tapping a Vantel station and then a ZUL station plays each live stream in 
       },
     });
 
-  await row(page, zul.nome).click();
+  await stationRow(page, zul.nome).click();
   await expect(bar(page)).toHaveClass(/radio-zul/);
   await expect(bar(page).locator('img.icone-zul')).toBeVisible();
   await expect(bar(page).locator('.chamada')).toHaveText(
@@ -97,14 +96,14 @@ test('a station whose stream answers 404 shows the unavailable label and no head
 }) => {
   const gone = (await stations(request)).find((s) => s.nome === 'Vantel Cultura AM')!;
   await page.goto('/');
-  await row(page, gone.nome).click();
+  await stationRow(page, gone.nome).click();
   await expect(bar(page).locator('.indisponivel')).toHaveText('TEMPORARIAMENTE INDISPONÍVEL');
   await expect(bar(page).locator('.indisponivel')).toHaveCSS('color', 'rgb(217, 105, 103)');
   // No headline: nothing in its place.
   await expect(bar(page).locator('.chamada')).toHaveCount(0);
   await expect(bar(page).locator('.bar-icon.headset')).toHaveCount(0);
   // Choosing again clears the label at once.
-  await row(page, 'Vantel FM Capital').click();
+  await stationRow(page, 'Vantel FM Capital').click();
   await expect(bar(page).locator('.indisponivel')).toHaveCount(0);
 });
 
@@ -116,7 +115,7 @@ test('an empty on-air answer shows the short name, trailing blanks kept', async 
   const silent = all.find((s) => s.nome === 'ZUL Esportes')!;
   expect(await onAirName(request, silent.id)).toBeUndefined();
   await page.goto('/');
-  await row(page, silent.nome).click();
+  await stationRow(page, silent.nome).click();
   await expect
     .poll(() =>
       bar(page)
@@ -132,7 +131,7 @@ test('play/pause follows the player, and the lock-screen controls redraw the but
 }) => {
   const station = (await stations(request)).find((s) => s.nome === 'Vantel FM Capital')!;
   await page.goto('/');
-  await row(page, station.nome).click();
+  await stationRow(page, station.nome).click();
   await expectPlaying(page, station.stream);
 
   await page.locator('.player-bar .play-pause').click();
@@ -165,7 +164,7 @@ test('the on-air headline is refreshed every five minutes, once per poll', async
   const events = analyticsLog(page);
   const aovivo = () => events.filter((e) => e.name === 'streamAovivo').length;
   await page.goto('/');
-  await row(page, station.nome).click();
+  await stationRow(page, station.nome).click();
   await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
   await expect.poll(aovivo).toBe(1);
   await page.clock.runFor(299_000);
@@ -174,7 +173,7 @@ test('the on-air headline is refreshed every five minutes, once per poll', async
   await expect.poll(aovivo).toBe(2);
   // Another station while the timer runs keeps its phase.
   await page.clock.runFor(100_000);
-  await row(page, 'Rádio ZUL Capital').click();
+  await stationRow(page, 'Rádio ZUL Capital').click();
   await expect.poll(aovivo).toBe(3);
   await page.clock.runFor(200_000);
   await expect.poll(aovivo).toBe(4);
@@ -195,9 +194,9 @@ test('a slow on-air answer for an earlier station never shows under the next one
   // A choice asks what is on air once its sound has started (or has had its moment to start);
   // the second choice comes after the first one has asked.
   const asked = page.waitForRequest(`**/get_programa_passando_agora/${first.id}/json*`);
-  await row(page, first.nome).click();
+  await stationRow(page, first.nome).click();
   await asked;
-  await row(page, second.nome).click();
+  await stationRow(page, second.nome).click();
   const expected = `Aovivo - ${await onAirName(request, second.id)}`;
   await expect(bar(page).locator('.chamada')).toHaveText(expected);
   const late = page.waitForResponse(`**/get_programa_passando_agora/${first.id}/json*`);
@@ -237,7 +236,7 @@ for (const [name, breakStore] of brokenStores) {
     await expect(page.locator('app-home .station-row')).toHaveCount(10);
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await row(page, station.nome).click();
+    await stationRow(page, station.nome).click();
     await expect(bar(page).locator('.chamada')).toHaveText(
       `Aovivo - ${await onAirName(request, station.id)}`,
     );

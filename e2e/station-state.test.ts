@@ -6,10 +6,8 @@
 import { Page } from '@playwright/test';
 import { longEpisode as episode } from './cards';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
+import { playPause, stationRow } from './player';
 
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
-const playPause = (page: Page) => page.locator('.player-bar .play-pause');
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name });
 
@@ -18,7 +16,7 @@ test('the marked station’s row says in words whether it plays, is paused or wa
 }) => {
   await page.route('**/ultimas/json*', (route) => route.fulfill({ json: [episode] }));
   await page.goto('/tabs/home');
-  const vantel = row(page, 'Vantel FM Capital');
+  const vantel = stationRow(page, 'Vantel FM Capital');
   await vantel.click();
   await expect(vantel).toHaveAccessibleDescription('tocando agora');
   await expect(vantel).not.toHaveAttribute('aria-current', /.*/);

@@ -7,6 +7,7 @@
 import { Locator, Page } from '@playwright/test';
 import { songs } from '../server/data/songs';
 import { audioState, expect, mediaSession, test } from './fixtures';
+import { liveRegion, playerBar, stationRow } from './player';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -14,14 +15,10 @@ const MUSIC = 'Rádio ZUL Capital';
 const TALK = 'ZUL Esportes';
 const SEGMENTS = '**/streams/*/seg-*.ts';
 
-const row = (page: Page, nome: string) =>
-  page.locator('app-home .station-row', { hasText: nome }).first();
-const bar = (page: Page) => page.locator('.player-bar');
 const atraso = (page: Page) => page.locator('.player-bar .atraso');
 const cancao = (page: Page) => page.locator('.player-bar .cancao');
-// The app's one live region, where the bar's announcements go.
-const liveRegion = (page: Page) => page.locator('.app-announcer[aria-live="polite"]');
-const button = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) =>
+  playerBar(page).getByRole('button', { name, exact: true });
 
 /**
  * How far the element plays behind the newest end of the stream's window, in seconds: the
@@ -76,7 +73,7 @@ async function expectSound(page: Page): Promise<void> {
 async function listen(page: Page, nome: string): Promise<number> {
   await page.goto('/');
   await page.waitForLoadState('networkidle');
-  await row(page, nome).click();
+  await stationRow(page, nome).click();
   await expectSound(page);
   await expect(atraso(page)).toHaveText('AO VIVO');
   return gap(page);
@@ -96,11 +93,11 @@ test('a pause keeps the place: play goes on that far behind live, and "Ao vivo" 
 }) => {
   await listen(page, MUSIC);
   await markEdge(page);
-  await bar(page).getByRole('button', { name: 'Pausar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Pausar' }).click();
   // Paused, the bar counts how far behind live the listener is falling.
   await expect(atraso(page)).toHaveText(/^-00:0[4-9]$/, { timeout: 10_000 });
   await page.waitForTimeout(15_000 - 5_000);
-  await bar(page).getByRole('button', { name: 'Tocar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Tocar' }).click();
   await expectSound(page);
   expect(await behindEdge(page)).toBeGreaterThan(13);
   expect(await behindEdge(page)).toBeLessThan(19);
@@ -187,9 +184,9 @@ test('a pause longer than the window rejoins the live edge and says so', async (
     await route.fulfill({ body, contentType: 'application/vnd.apple.mpegurl' });
   });
   const atEdge = await listen(page, MUSIC);
-  await bar(page).getByRole('button', { name: 'Pausar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Pausar' }).click();
   await page.waitForTimeout(30_000);
-  await bar(page).getByRole('button', { name: 'Tocar' }).click();
+  await playerBar(page).getByRole('button', { name: 'Tocar' }).click();
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveText(/A pausa passou do que a emissora guarda: tocando ao vivo\./);
   await expectSound(page);
@@ -220,7 +217,7 @@ for (const [how, init] of [
     // Songs are twelve seconds long: the next one comes within one.
     await expect(cancao(page)).not.toHaveText(first!, { timeout: 15_000 });
     const now = (await cancao(page).textContent())!;
-    await expectSeen(bar(page).locator('.cancao-line'));
+    await expectSeen(playerBar(page).locator('.cancao-line'));
     await expect.poll(async () => (await mediaSession(page)).metadata?.title).toBe(now);
     // 29 s before the change just heard lies in the song three before it in the running order.
     await button(page, 'Voltar 30 segundos').click();
@@ -246,11 +243,11 @@ test('a talk station names no song; the browser’s own HLS without hls.js shows
     delete (window as { ManagedMediaSource?: unknown }).ManagedMediaSource;
   });
   await page.goto('/');
-  await row(page, MUSIC).click();
+  await stationRow(page, MUSIC).click();
   await expectSound(page);
-  await expect(bar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
+  await expect(playerBar(page).locator('.chamada')).toHaveText(/^Aovivo - /);
   await page.waitForTimeout(6_000);
-  await expect(bar(page).locator('.live')).toHaveCount(0);
+  await expect(playerBar(page).locator('.live')).toHaveCount(0);
   await expect(cancao(page)).toHaveCount(0);
   expect((await mediaSession(page)).metadata).toMatchObject({ title: '', album: '' });
 });
@@ -262,12 +259,14 @@ test('a stream that fails while behind live comes back at the same moment', asyn
   const stepped = Date.now();
   await button(page, 'Voltar 30 segundos').click();
   await expect(atraso(page)).toHaveText('-00:30');
-  await expect(bar(page).locator('.status-line')).toHaveText('Reconectando…', { timeout: 20_000 });
+  await expect(playerBar(page).locator('.status-line')).toHaveText('Reconectando…', {
+    timeout: 20_000,
+  });
   await expect(liveRegion(page)).toHaveText(/(^|\. )Rádio ZUL Capital, reconectando($|\. )/);
   await page.waitForTimeout(2_000);
   await page.unroute(SEGMENTS);
   await expectSound(page);
-  await expect(bar(page).locator('.status-line')).toHaveCount(0);
+  await expect(playerBar(page).locator('.status-line')).toHaveCount(0);
   // Silent meanwhile, the moment stepped to is heard as late as the silence lasted; the
   // window's end moves by a segment at each refresh.
   const expected = atEdge + 30 + (Date.now() - stepped) / 1000;

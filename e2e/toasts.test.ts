@@ -4,9 +4,9 @@
  */
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { playerBar } from './player';
 
 const toastBox = (page: Page) => page.locator('ion-toast .toast-wrapper').boundingBox();
-const playerBar = (page: Page) => page.locator('.player-bar');
 const tabLinks = (page: Page) =>
   page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link');
 
