@@ -30,7 +30,7 @@ import { downloads } from './downloads.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
 import { startDemoServer } from './demo-server.ts';
-import { drawnAt, markedPage, scriptsLoadedBy } from './marks.ts';
+import { drawnAt, markedPage, scriptsLoadedBy, type MarkedPage } from './marks.ts';
 import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
 import { slowNetwork } from './slow-network.ts';
@@ -196,24 +196,36 @@ async function lighthouseMedians(url: string): Promise<LighthouseFigures> {
 }
 
 /**
- * After a drop of the live stream's segments, the time from their return to sound again: the
- * tap plays, the segments then answer 503 until the app says it is reconnecting and for `dropMs`
- * more, and the figure runs from their return to the next "playing" of the audio element. Drops
- * of several lengths, so that the return falls at every phase of the retries.
+ * Runs `then` on a page of the app at `url` once a tap on the first station plays it, in a
+ * browser of its own. Without the service worker: requests it would pass on could not be
+ * failed by routing.
  */
-async function recovery(url: string, dropMs: number): Promise<number> {
+async function whilePlaying<T>(url: string, then: (marked: MarkedPage) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // Without the service worker: requests it would pass on could not be failed by routing.
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
     });
     const marked = await markedPage(context, ROW);
-    const { page } = marked;
     await drawnAt(marked, url);
-    await page.locator(ROW).first().click();
+    await marked.page.locator(ROW).first().click();
     await marked.mark('playing', { timeoutMs: 30_000 });
+    return await then(marked);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * After a drop of the live stream's segments, the time from their return to sound again: the
+ * tap plays, the segments then answer 503 until the app says it is reconnecting and for `dropMs`
+ * more, and the figure runs from their return to the next "playing" of the audio element. Drops
+ * of several lengths, so that the return falls at every phase of the retries.
+ */
+function recovery(url: string, dropMs: number): Promise<number> {
+  return whilePlaying(url, async (marked) => {
+    const { page } = marked;
     const segments = '**/streams/*/seg-*.ts';
     await page.route(segments, (route) => route.fulfill({ status: 503 }));
     await page.locator('.player-bar .status-line', { hasText: 'Reconectando' }).waitFor({
@@ -223,9 +235,7 @@ async function recovery(url: string, dropMs: number): Promise<number> {
     const back = await page.evaluate(() => performance.now());
     await page.unroute(segments);
     return (await marked.mark('playing', { after: back })) - back;
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /**
@@ -233,18 +243,8 @@ async function recovery(url: string, dropMs: number): Promise<number> {
  * stream answers 503 for three minutes, and the requests sent in each minute are counted. By
  * the third the retries have slowed to a long outage's pace.
  */
-async function outageRequests(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    const marked = await markedPage(context, ROW);
-    const { page } = marked;
-    await drawnAt(marked, url);
-    await page.locator(ROW).first().click();
-    await marked.mark('playing', { timeoutMs: 30_000 });
+function outageRequests(url: string): Promise<number[]> {
+  return whilePlaying(url, async ({ page }) => {
     const sent: number[] = [];
     const start = Date.now();
     await page.route('**/streams/**', (route) => {
@@ -255,9 +255,7 @@ async function outageRequests(url: string): Promise<number[]> {
     return [0, 1, 2].map(
       (minute) => sent.filter((t) => t >= minute * 60_000 && t < (minute + 1) * 60_000).length,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 function bundleSizes() {
