@@ -63,6 +63,10 @@ interface TsContent {
   pes: Map<number, { streamId: number; pts: number; payload: Buffer }[]>;
 }
 
+/**
+ * CRC-32/MPEG-2, written here apart from the server's so that a fault in its checksum cannot
+ * pass for a good one; checked against the algorithm's published value in the test below.
+ */
 function crcMpeg(data: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of data) {
@@ -200,6 +204,7 @@ describe("the song on air in the music stations' segments", () => {
   const id3 = Buffer.from('ID3 ', 'latin1');
 
   test('music stations declare a timed ID3 stream and name the song heard; talk stations carry none', async () => {
+    assert.equal(crcMpeg(Buffer.from('123456789')), 0x0376e6e7, 'the check value of CRC-32/MPEG-2');
     const talk = ['zul-esportes', 'vantel-noticias'];
     const heard = new Set<string>();
     for (const station of stations.filter((s) => s.slug !== unavailableStreamSlug)) {
