@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { demoServer } from '../src/environments/environment.development.ts';
 import { startDemoServer } from './demo-server.ts';
+import { median } from './figures.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 /** 500 minutes at 1000 bytes a second. */
@@ -24,12 +25,6 @@ const FILE = `${demoServer.origin}/audio/minutos-500-bench.mp3`;
 /** A good phone line: 8 MB/s, 64 Mbit/s. */
 const LINE_BYTES_PER_SECOND = 8_000_000;
 const WAIT = { timeout: 180_000 };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 interface Stored {
   ms: number;

@@ -6,12 +6,7 @@
  */
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+import { median } from './figures.ts';
 
 /** Presses `name` in the bar and answers the milliseconds until sound comes again. */
 const pressAndListen = `(name) => new Promise((resolve, reject) => {

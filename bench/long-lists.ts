@@ -15,6 +15,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { demoServer } from '../src/environments/environment.development.ts';
 import { startDemoServer } from './demo-server.ts';
+import { median } from './figures.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const RECORDS = 5000;
@@ -256,12 +257,6 @@ async function once(browser: Browser, base: string, screen: Screen, count: numbe
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /**
  * Runs every screen with the usual few records and with 5000, `RUNS` times, the build

@@ -36,6 +36,7 @@ import { liveSeek } from './live-seek.ts';
 import { slowNetwork } from './slow-network.ts';
 import { idleListening } from './idle.ts';
 import { workerStart } from './worker-start.ts';
+import { median } from './figures.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** The parts to run, e.g. BENCH_PARTS=first-row,lighthouse; all of them when unset. */
@@ -50,12 +51,6 @@ const APP_PORT = 8200;
 const BARE_PORT = 8201;
 const DIST = 'dist/demo/browser';
 const ROW = '.station-row';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 interface Run {
   ms: number;

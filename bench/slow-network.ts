@@ -9,6 +9,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { drawnAt, markedPage } from './marks.ts';
+import { median } from './figures.ts';
 
 export const SLOW_NETWORK = {
   offline: false,
@@ -50,12 +51,6 @@ const SCREENS: readonly Screen[] = [
     target: 3,
   },
 ];
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** The first item's paint in a fresh browser on the slow network, in ms from navigation start. */
 export async function firstItemSlow(url: string, item: string): Promise<number> {

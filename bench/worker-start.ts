@@ -11,15 +11,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { drawnAt, markedPage } from './marks.ts';
+import { median } from './figures.ts';
 
 const ROW = '.station-row';
 const CPU = 4;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** The URLs the worker's manifest has it fetch at install (the prefetched groups). */
 function prefetched(dist: string): string[] {
