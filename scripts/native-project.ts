@@ -1,7 +1,7 @@
 /**
  * What the phone builds rely on that can be checked without their SDKs: the Android app's
  * target SDK, one Capacitor version across its packages, and the plugin patches applied to the
- * installed plugins. The checks run in CI (native-project.test.ts).
+ * installed plugins. The test command runs them.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';

@@ -251,7 +251,7 @@ function carriedOn(loop: Loop, n: number): Buffer {
   return out;
 }
 
-/** Reads the first PTS of a (possibly rewritten) segment; used by the tests. */
+/** Reads the first PTS of a (possibly rewritten) segment: where its timed tags are placed from. */
 export function firstPts(data: Buffer): number {
   for (let at = 0; at < data.length; at += PACKET) {
     const p = viewPacket(data, at);
