@@ -13,7 +13,7 @@ export default defineConfig({
   // A CI machine runs several browsers per core; a test walking through many screens needs more.
   timeout: process.env['CI'] ? 60_000 : 30_000,
   expect: { timeout: 10_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
