@@ -11,12 +11,9 @@
  * `node bench/downloads.ts`.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { createServer } from 'node:http';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { demoServer } from '../src/environments/environment.development.ts';
-import { startDemoServer } from './demo-server.ts';
+import { serveBarePages, startDemoServer } from './demo-server.ts';
 import { median } from './figures.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -133,11 +130,7 @@ async function appRun(browser: Browser, appPort: number, query: string, run: num
 
 export async function downloads(dist: string, appPort: number, barePort: number): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const bare = createServer((req, res) => {
-    res
-      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-      .end(readFileSync(join(import.meta.dirname, 'bare-storage.html')));
-  }).listen(barePort, '127.0.0.1');
+  const bare = serveBarePages(barePort);
   const server = await startDemoServer(dist, appPort, `${demoServer.origin}/emissoras/json`);
   try {
     const mb = (bytes: number, ms: number) => `${(bytes / 1e6 / (ms / 1000)).toFixed(0)} MB/s`;

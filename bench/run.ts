@@ -21,7 +21,6 @@ import { chromium, type Browser } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { createServer } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
@@ -29,7 +28,7 @@ import { demoServer } from '../src/environments/environment.development.ts';
 import { downloads } from './downloads.ts';
 import { longLists } from './long-lists.ts';
 import { newsScroll } from './news-scroll.ts';
-import { startDemoServer } from './demo-server.ts';
+import { serveBarePages, startDemoServer } from './demo-server.ts';
 import { drawnAt, markedPage, scriptsLoadedBy, type MarkedPage } from './marks.ts';
 import { playlistBench } from './playlist.ts';
 import { liveSeek } from './live-seek.ts';
@@ -279,21 +278,6 @@ function bundleSizes() {
   };
 }
 
-function serveBare() {
-  return createServer((req, res) => {
-    const name = (req.url ?? '/').split('?')[0].replace(/^\//, '');
-    if (name === 'hls.light.min.js') {
-      return void res
-        .writeHead(200, { 'Content-Type': 'text/javascript' })
-        .end(readFileSync('node_modules/hls.js/dist/hls.light.min.js'));
-    }
-    if (!/^bare-[a-z-]+\.html$/.test(name)) return void res.writeHead(404).end();
-    res
-      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-      .end(readFileSync(join('bench', name)));
-  }).listen(BARE_PORT, '127.0.0.1');
-}
-
 async function main() {
   // The playlist part needs neither the build nor a browser.
   if (PARTS.has('playlist')) await playlistBench(RUNS);
@@ -303,7 +287,7 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const server = await startDemoServer(DIST, APP_PORT, `${demoServer.origin}/emissoras/json`);
-  const bare = serveBare();
+  const bare = serveBarePages(BARE_PORT);
   try {
     const stations: { nome: string; stream: string }[] = await (
       await fetch(`${demoServer.origin}/emissoras/json`)
