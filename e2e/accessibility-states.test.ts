@@ -7,7 +7,7 @@ import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { longEpisode as episode } from './cards';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
-import { playPause, playerBar, stationRow, statusLine } from './player';
+import { playPause, playerBar, stationRow, statusLine, tabLink } from './locators';
 
 // Each case brings a state about and scans the whole page, some more than once.
 test.slow();
@@ -93,10 +93,7 @@ test.describe('alerts and toasts', () => {
     );
     await page.goto('/tabs/home');
     await expect.poll(() => stored(page, 'zul-capital'), { timeout: 20_000 }).toBeTruthy();
-    await page
-      .getByRole('navigation', { name: 'Seções do app' })
-      .getByRole('link', { name: 'Horários' })
-      .click();
+    await tabLink(page, 'Horários').click();
     await page.locator('app-grade app-strip [role="tab"]').first().click();
     const bell = page.getByRole('button', { name: /^Avisar um minuto antes de Clube do Choro/ });
     await bell.focus();

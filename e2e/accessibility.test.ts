@@ -6,6 +6,7 @@
 import { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, stored, test } from './fixtures';
+import { tabLink } from './locators';
 import { screenPaths } from './screens';
 
 for (const path of screenPaths) {
@@ -123,10 +124,7 @@ for (const [tabName, screen, slide] of [
     // From the stations, which store the list the schedule's strip shows.
     await page.goto('/tabs/home');
     await expect.poll(() => stored(page, 'list-emissoras')).toBeTruthy();
-    await page
-      .getByRole('navigation', { name: 'Seções do app' })
-      .getByRole('link', { name: tabName })
-      .click();
+    await tabLink(page, tabName).click();
     const strip = page.locator(`${screen} app-strip`);
     const tab = strip.getByRole('tab', { name: slide, exact: true });
     await tab.click();

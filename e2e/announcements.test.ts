@@ -6,7 +6,7 @@
  */
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { playPause, stationRow } from './player';
+import { playPause, stationRow } from './locators';
 
 /**
  * An init script: records every text the app's live region is given, in order, from the

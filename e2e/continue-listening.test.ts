@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { cardOf, episode, newsOf, slot } from './episodes';
 import { expect, stored, test } from './fixtures';
-import { playerBar } from './player';
+import { playerBar } from './locators';
 
 const long = episode('Entrevista de dez minutos', 'dez-minutos', 10);
 

@@ -15,6 +15,7 @@ import {
   toast,
 } from './fault-table';
 import { expect, stored, test } from './fixtures';
+import { tabLink } from './locators';
 
 // Each case visits, fails, and then acts again: more than the default time on a busy machine.
 test.slow();
@@ -24,9 +25,6 @@ test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 const stationRow = (page: Page, name: string) =>
   page.locator('app-home .station-row', { hasText: name });
-const gradeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
-
 /** A first visit that stores the station list, as a returning listener has it. */
 async function visitOnce(page: Page): Promise<unknown> {
   await page.goto('/tabs/home');
@@ -79,7 +77,7 @@ test.describe('the station list', () => {
 
       // The next actions: the schedule tab works from the stored list; the next start loads
       // the list again from a working server, and a tap plays.
-      await gradeTab(page).click();
+      await tabLink(page, 'Horários').click();
       const slides = page.locator('app-grade app-strip [role="tab"]');
       if (noStation) await expect(slides).toHaveCount(10);
       else await expect(slides).not.toHaveCount(0, settle(fault));
@@ -180,7 +178,7 @@ test.describe('a station’s schedule', () => {
         return fault.answer(route, valid);
       });
       if (fault.hangs) await page.clock.install();
-      await gradeTab(page).click();
+      await tabLink(page, 'Horários').click();
       const slides = page.locator('app-grade app-strip [role="tab"]');
       await expect(slides).toHaveCount(10);
       await slides.first().click();

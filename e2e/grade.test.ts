@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { MINUTE, analyticsLog, expect, stored, test, utcText } from './fixtures';
+import { tabLink } from './locators';
 
 test.use({ timezoneId: 'America/Sao_Paulo' });
 
@@ -13,8 +14,6 @@ const hora = (ms: number) => {
 
 const slides = (page: Page) => page.locator('app-grade app-strip [role="tab"]');
 const lines = (page: Page) => page.locator('app-grade .programacao .linha');
-const gradeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
 const message = (page: Page) => page.getByText('Selecione uma das emissoras acima');
 const toggle = (page: Page, name: string, at: number) =>
   page.getByRole('button', { name: `Avisar um minuto antes de ${name}, às ${hora(at)}` });
@@ -38,7 +37,7 @@ async function openGrade(page: Page): Promise<void> {
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .station-row')).toHaveCount(10);
   await expect.poll(() => stored(page, 'vantel-noticias'), { timeout: 20_000 }).toBeTruthy();
-  await gradeTab(page).click();
+  await tabLink(page, 'Horários').click();
   await expect(slides(page)).toHaveCount(10);
 }
 
@@ -110,7 +109,7 @@ test.describe('the schedule screen', () => {
     await page.locator('app-home .station-row', { hasText: 'AZULEJO FM Serra Clara' }).click();
     await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
     const asked = page.waitForRequest(/get_programacao_emissora/);
-    await gradeTab(page).click();
+    await tabLink(page, 'Horários').click();
     // Station 4 is third in the server's order.
     expect((await asked).url()).toMatch(/\/get_programacao_emissora\/4\/data\/\d+-\d+-\d+\/json$/);
     await expect(slides(page).nth(2)).toHaveClass(/selecionado/);
@@ -288,7 +287,7 @@ test.describe('program reminders', () => {
     await page.goto('/tabs/home');
     await expect.poll(() => stored(page, sent[2].slug)).toBeTruthy();
     await page.locator('app-home .station-row', { hasText: sent[3].nome }).click();
-    await gradeTab(page).click();
+    await tabLink(page, 'Horários').click();
     await expect(lines(page)).toHaveCount(4);
     // Their schedules show, without reminders to set or to look up.
     await slides(page).first().click();

@@ -7,6 +7,7 @@
 import { Page, test as plainTest } from '@playwright/test';
 import { Item, getJson, openNewsText } from './cards';
 import { expect, stored, test, watchCsp } from './fixtures';
+import { tabLink } from './locators';
 
 const vectors = [
   '<script>window.__xss = 1</script>',
@@ -101,10 +102,7 @@ for (const [kind, text] of [
     expect(await overflow(page)).toEqual([]);
     // The schedule's strip comes from the stored list.
     await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 45_000 }).toHaveLength(10);
-    await page
-      .getByRole('navigation', { name: 'Seções do app' })
-      .getByRole('link', { name: 'Horários' })
-      .click();
+    await tabLink(page, 'Horários').click();
     const slide = page.locator('app-grade app-strip [role="tab"]').first();
     await expect(slide).toContainText(text.slice(0, 40));
     await slide.click();

@@ -7,6 +7,7 @@
 import { Locator, Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import { expect, stored, test } from './fixtures';
+import { tabLink } from './locators';
 
 // A trace's page copies serialise thousands of rows in the page's main thread, step by step:
 // minutes on a busy machine. Kept on failure without them.
@@ -100,10 +101,7 @@ test('every one of 5000 schedule lines is reachable, and the last one takes a re
   await expect(page.locator('app-home .station-row')).toHaveCount(10);
   // The stations' reminder records, which the toggles write into (all written at once).
   await expect.poll(() => stored(page, 'vantel-noticias'), settled).toBeTruthy();
-  await page
-    .getByRole('navigation', { name: 'Seções do app' })
-    .getByRole('link', { name: 'Horários' })
-    .click();
+  await tabLink(page, 'Horários').click();
   await page.locator('app-grade app-strip [role="tab"]').first().click();
   await untilCount(page, 'app-grade .programacao .linha', RECORDS);
 

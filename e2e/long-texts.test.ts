@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { longEpisode } from './cards';
 import { expect, stored, test } from './fixtures';
+import { tabLink } from './locators';
 
 /**
  * Texts of the content server are of any length: each keeps to two lines on the screen, cut
@@ -13,9 +14,6 @@ test.use({ viewport: { width: 412, height: 915 } });
 const HUGE = 'Programa sem fim '.repeat(62_000).trim();
 /** Long enough for many lines on a phone, short enough to read back whole. */
 const LONG = 'Uma entrevista com título longo demais para uma linha '.repeat(12).trim();
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name });
 
 /** The element's height in lines of its own text: against a copy of it holding one letter. */
 const lines = (text: Locator) =>
@@ -65,11 +63,11 @@ test('a huge on-air name leaves the bar two lines high, the tab bar visible and 
   await expectClamped(bar.locator('.chamada-line'), `Aovivo - ${HUGE}`);
   // The bar keeps about its usual height: its family row and the row of the timer.
   expect((await bar.boundingBox())!.height).toBeLessThan(180);
-  await expectTappable(page, tab(page, 'Notícias'));
-  await tab(page, 'Notícias').click();
+  await expectTappable(page, tabLink(page, 'Notícias'));
+  await tabLink(page, 'Notícias').click();
   await expect(page).toHaveURL(/\/tabs\/noticias$/);
   // The stations screen is still there to be tapped, the bar below it.
-  await tab(page, 'Rádios').click();
+  await tabLink(page, 'Rádios').click();
   const row = page.locator('app-home .station-row', { hasText: 'Rádio ZUL Capital' });
   await row.scrollIntoViewIfNeeded();
   await expectTappable(page, row);
@@ -92,7 +90,7 @@ test('a long episode title keeps to two lines on its card and in the bar, whole 
   await expect(bar).toHaveAccessibleDescription(new RegExp(`^${LONG}, `));
   await expectClamped(bar.locator('.chamada-line'), LONG);
   await expectClamped(bar.locator('.programa'), `Conversa ${LONG}`);
-  await expectTappable(page, tab(page, 'Horários'));
+  await expectTappable(page, tabLink(page, 'Horários'));
 });
 
 test('a long schedule line keeps to two lines, its reminder named with the whole name', async ({
@@ -105,7 +103,7 @@ test('a long schedule line keeps to two lines, its reminder named with the whole
   );
   await page.goto('/tabs/home');
   await expect.poll(() => stored(page, 'list-emissoras')).toHaveLength(10);
-  await tab(page, 'Horários').click();
+  await tabLink(page, 'Horários').click();
   await page.locator('app-grade app-strip [role="tab"]').first().click();
   const line = page.locator('app-grade .programacao .linha');
   await expect(line).toContainText(LONG.slice(0, 40));

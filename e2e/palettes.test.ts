@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
+import { tabLink } from './locators';
 import { screenPaths } from './screens';
 
 /** The palette is chosen as a listener does: stored under "appearance" before the app starts. */
@@ -71,10 +72,7 @@ for (const palette of ['light', 'dark'] as const) {
     // The schedule lists the stations the stations screen stored.
     await openIn(page, palette, '/tabs/home');
     await expect.poll(() => stored(page, 'vantel-noticias')).toBeTruthy();
-    await page
-      .getByRole('navigation', { name: 'Seções do app' })
-      .getByRole('link', { name: 'Horários' })
-      .click();
+    await tabLink(page, 'Horários').click();
     await page.locator('app-grade app-strip [role="tab"]').first().click();
     await expect(page.locator('app-grade .programacao .linha')).toHaveCount(2);
     expect(await contrastFailures(page), 'schedule').toEqual([]);

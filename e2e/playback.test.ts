@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import { audioState, expect, mediaSession, stored, test } from './fixtures';
-import { liveRegion, playPause, playerBar, stationRow, statusLine } from './player';
+import { liveRegion, playPause, playerBar, stationRow, statusLine } from './locators';
 
 // Real streams break and come back in real time: a break takes seconds to show.
 test.describe.configure({ timeout: 60_000 });

@@ -9,7 +9,7 @@ import {
   test,
   holdAnswer,
 } from './fixtures';
-import { stationRow } from './player';
+import { stationRow } from './locators';
 
 interface Station {
   id: string;

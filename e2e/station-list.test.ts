@@ -5,6 +5,7 @@
 import { Page, Route } from '@playwright/test';
 import { badRecords } from './fault-table';
 import { expect, pullDown, stored, test } from './fixtures';
+import { tabLink } from './locators';
 
 const LIST = '**/emissoras/json*';
 const rows = (page: Page) => page.locator('app-home .station-row');
@@ -12,9 +13,6 @@ const note = (page: Page) => page.getByRole('status').filter({ hasText: 'Lista s
 const failureToast = (page: Page) =>
   page.locator('ion-toast', { hasText: 'Erro ao carregar Lista de Rádios' });
 const slides = (page: Page) => page.locator('app-grade app-strip [role="tab"]');
-const gradeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
-
 /** The list an earlier visit stored: three stations, unlike the server's ten. */
 const earlier = [
   { id: '1', nome: 'ZUL Um', nomeCurto: 'Um', stream: 'x', slug: 'zul-um', tune: 'FM 1' },
@@ -64,7 +62,7 @@ for (const [name, answer, fails] of answers) {
     await expect(page.locator('.loading-indicator')).toHaveCount(0);
     // Exactly as stored before: the bad answer took the place of nothing.
     expect(await stored(page, 'list-emissoras')).toEqual(earlier);
-    await gradeTab(page).click();
+    await tabLink(page, 'Horários').click();
     await expect(slides(page)).toHaveText(['Um', 'Dois', 'Três']);
   });
 }

@@ -3,13 +3,9 @@
  * family card's heading reads the family and the station apart, and the schedule marks the
  * program on air now, for eyes and for screen readers.
  */
-import { Page } from '@playwright/test';
 import { longEpisode as episode } from './cards';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
-import { playPause, stationRow } from './player';
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name });
+import { playPause, stationRow, tabLink } from './locators';
 
 test('the marked station’s row says in words whether it plays, is paused or was only the last chosen', async ({
   page,
@@ -32,10 +28,10 @@ test('the marked station’s row says in words whether it plays, is paused or wa
   await playPause(page).click();
   await expect(vantel).toHaveAccessibleDescription('pausada');
 
-  await tab(page, 'Notícias').click();
+  await tabLink(page, 'Notícias').click();
   await page.locator('app-noticias app-content-card .picture').first().click();
   await expect(playPause(page)).toHaveAccessibleName('Pausar');
-  await tab(page, 'Rádios').click();
+  await tabLink(page, 'Rádios').click();
   await expect(vantel).toHaveAccessibleDescription('última escolhida');
 });
 
@@ -58,7 +54,7 @@ test.describe('the schedule', () => {
     );
     await page.goto('/tabs/home');
     await expect.poll(() => stored(page, 'list-emissoras'), { timeout: 20_000 }).toBeTruthy();
-    await tab(page, 'Horários').click();
+    await tabLink(page, 'Horários').click();
     await page.locator('app-grade app-strip [role="tab"]').first().click();
     const lines = page.locator('app-grade .programacao').getByRole('listitem');
     await expect(lines).toHaveCount(3);

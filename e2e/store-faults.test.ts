@@ -4,11 +4,9 @@
  */
 import { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
+import { tabLink } from './locators';
 
 const rows = (page: Page) => page.locator('app-home .station-row');
-const gradeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Seções do app' }).getByRole('link', { name: 'Horários' });
-
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -67,7 +65,7 @@ test.describe('with the store unavailable', () => {
       await page.goto('/tabs/home');
       await stationsWork(page, errors);
       // The other screens open too.
-      await gradeTab(page).click();
+      await tabLink(page, 'Horários').click();
       await expect(page.locator('app-grade app-header')).toBeVisible();
       expect(errors).toEqual([]);
     });
@@ -110,7 +108,7 @@ test('values of the wrong types under the app’s keys are replaced, never shown
   await page.reload();
   await stationsWork(page, errors);
   await expect.poll(() => stored(page, 'list-emissoras')).toHaveLength(10);
-  await gradeTab(page).click();
+  await tabLink(page, 'Horários').click();
   const slides = page.locator('app-grade app-strip [role="tab"]');
   await expect(slides).toHaveCount(10);
   await slides.first().click();

@@ -5,6 +5,7 @@
 import { Locator, Page } from '@playwright/test';
 import { Item, getJson, openNewsText } from './cards';
 import { audioState, captureWindowOpen, expect, opened, test } from './fixtures';
+import { tabLink } from './locators';
 
 const textWindow = (page: Page) => page.locator('ion-modal.show-modal');
 
@@ -104,10 +105,7 @@ test('a link of a text opens a web address in the browser and nothing else, and 
   await expect.poll(async () => (await audioState(page))?.paused, { timeout: 15_000 }).toBe(false);
   const playing = (await audioState(page))!.source;
 
-  await page
-    .getByRole('navigation', { name: 'Seções do app' })
-    .getByRole('link', { name: 'Notícias' })
-    .click();
+  await tabLink(page, 'Notícias').click();
   await page
     .locator('app-noticias app-content-card')
     .first()

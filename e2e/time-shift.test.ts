@@ -7,7 +7,7 @@
 import { Locator, Page } from '@playwright/test';
 import { songs } from '../server/data/songs';
 import { audioState, expect, mediaSession, test } from './fixtures';
-import { liveRegion, playerBar, stationRow } from './player';
+import { liveRegion, playerBar, stationRow } from './locators';
 
 test.describe.configure({ timeout: 90_000 });
 

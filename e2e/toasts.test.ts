@@ -4,7 +4,7 @@
  */
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { playerBar } from './player';
+import { playerBar } from './locators';
 
 const toastBox = (page: Page) => page.locator('ion-toast .toast-wrapper').boundingBox();
 const tabLinks = (page: Page) =>
