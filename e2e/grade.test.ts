@@ -173,7 +173,9 @@ const notifications = (page: Page) =>
         .__notifications,
   );
 
-type Alarms = { alarms: { id: number; schedule: Date | number }[] };
+interface Alarms {
+  alarms: { id: number; schedule: Date | number }[];
+}
 
 test.describe('program reminders', () => {
   // 10:00 in São Paulo; programs at 09:30 (started), 10:00:30 (rings too late) and later.
