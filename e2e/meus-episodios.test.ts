@@ -11,6 +11,7 @@ import {
   storedCopies,
 } from './episodes';
 import { expect, test } from './fixtures';
+import { cachedPaths, shellPaths } from './worker';
 
 const screen = (page: Page) => page.locator('app-meus-episodios');
 const list = (page: Page, title: 'Continuar ouvindo' | 'Baixados') =>
@@ -60,25 +61,10 @@ test.describe('offline', () => {
 
     // Offline, the screen's own code comes from the worker: every file it fetches at its
     // install is kept, so that nothing else takes room while the copy's is measured.
-    const shell = await page.evaluate(async () => {
-      const manifest = (await (await fetch('/ngsw.json')).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      return manifest.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-    });
-    const kept = () =>
-      page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) {
-            urls.push(new URL(request.url).pathname);
-          }
-        }
-        return urls;
-      });
-    await expect.poll(kept, { timeout: 90_000 }).toEqual(expect.arrayContaining(shell));
+    const shell = await shellPaths(page);
+    await expect
+      .poll(() => cachedPaths(page), { timeout: 90_000 })
+      .toEqual(expect.arrayContaining(shell));
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await context.setOffline(true);

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
+import { cachedPaths, cachedUrls, shellPaths } from './worker';
 
 const appOrigin = 'http://127.0.0.1:8100';
 /** The shell's own pictures: the logo, the family pictures, the tab icons, the bar's family icons. */
@@ -67,12 +68,7 @@ test.describe('the installable app', () => {
     );
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
-    const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
-      assetGroups: { installMode: string; urls: string[] }[];
-    };
-    const shell = manifest.assetGroups
-      .filter((g) => g.installMode === 'prefetch')
-      .flatMap((g) => g.urls);
+    const shell = await shellPaths(page);
     // Found in the build's own stats: the chunks built from hls.js and the phones' audio wrapper.
     const { outputs } = JSON.parse(readFileSync('dist/demo/browser-stats.json', 'utf8')) as {
       outputs: Record<string, { entryPoint?: string }>;
@@ -85,17 +81,9 @@ test.describe('the installable app', () => {
     const native = chunkOf(/audio-player\.native/);
     expect([hls.length, native.length]).toEqual([1, 1]);
     expect(shell).toEqual(expect.arrayContaining(['/index.html', '/palette.js']));
-    const cached = () =>
-      page.evaluate(async () => {
-        const paths: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) {
-            paths.push(new URL(request.url).pathname);
-          }
-        }
-        return paths;
-      });
-    await expect.poll(cached, { timeout: 60_000 }).toEqual(expect.arrayContaining(shell));
+    await expect
+      .poll(() => cachedPaths(page), { timeout: 60_000 })
+      .toEqual(expect.arrayContaining(shell));
     // The worker fetched neither; this browser's page never asked for the phones' wrapper.
     const byWorker = requested.filter((r) => r.byWorker).map((r) => r.path);
     expect(byWorker).toEqual(expect.arrayContaining(shell.filter((p) => p.endsWith('.js'))));
@@ -112,14 +100,7 @@ test.describe('the installable app', () => {
     test.setTimeout(90_000);
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
-    const cached = () =>
-      page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return urls;
-      });
+    const cached = () => cachedUrls(page);
     // The worker fetches the whole shell once the app has settled.
     const main = await page.locator('script[src^="main-"]').getAttribute('src');
     await expect
