@@ -89,7 +89,7 @@ test.describe('the installable app', () => {
     expect(byWorker).toEqual(expect.arrayContaining(shell.filter((p) => p.endsWith('.js'))));
     expect(byWorker.filter((path) => [...hls, ...native].includes(path))).toEqual([]);
     expect(requested.filter((r) => native.includes(r.path))).toEqual([]);
-    expect((await cached()).filter((path) => native.includes(path))).toEqual([]);
+    expect((await cachedPaths(page)).filter((path) => native.includes(path))).toEqual([]);
   });
 
   test('opens offline after one visit: its shell with its pictures, the stored stations, the screens’ own error toasts; the list comes back with the network', async ({
