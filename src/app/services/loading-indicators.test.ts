@@ -71,18 +71,47 @@ describe('LoadingIndicators', () => {
     const indicators = TestBed.inject(LoadingIndicators);
     const title = app.appendChild(document.createElement('h1'));
     title.tabIndex = -1;
-    indicators.focusWhenFree(title);
+    indicators.focusWhenFree(() => title);
     expect(document.activeElement).toBe(title);
     before.focus();
     const indicator = await indicators.create({ message: 'Carregando Notícias' });
     await indicator.present();
     // What a browser does to the focused element of an app made inert.
     before.blur();
-    indicators.focusWhenFree(title);
+    indicators.focusWhenFree(() => title);
     expect(document.activeElement).not.toBe(title);
     await indicator.dismiss();
     await nextFrame();
     expect(document.activeElement).toBe(title);
+  });
+
+  it('puts focus back on a title drawn anew or on one that lost it while its screen came in, but not over the listener', async () => {
+    const indicators = TestBed.inject(LoadingIndicators);
+    const title = () => app.querySelector<HTMLElement>('h1');
+    const draw = () => {
+      title()?.remove();
+      app.appendChild(document.createElement('h1')).tabIndex = -1;
+    };
+    draw();
+    indicators.focusWhenFree(title);
+    expect(document.activeElement).toBe(title());
+    // Drawn again while an indicator is up: the new one takes focus once it has gone.
+    const indicator = await indicators.create({ message: 'Carregando Emissoras' });
+    await indicator.present();
+    draw();
+    await indicator.dismiss();
+    await nextFrame();
+    await nextFrame();
+    expect(document.activeElement).toBe(title());
+    // Lost to the body a moment after (a transition hiding its page): taken back.
+    title()!.blur();
+    await nextFrame();
+    expect(document.activeElement).toBe(title());
+    // The listener's own choice stays.
+    before.focus();
+    await nextFrame();
+    await nextFrame();
+    expect(document.activeElement).toBe(before);
   });
 
   it('takes down the top-most of two, and keeps the app inert until the last has gone', async () => {

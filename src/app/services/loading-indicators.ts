@@ -20,6 +20,19 @@ export interface LoadingIndicator {
  */
 export const APPEAR_MS = 400;
 
+/** The element that has focus, looking through shadow roots; the document's body for none. */
+export function deepActiveElement(doc: Document = document): Element | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/** How long focus put on a screen's title is looked after while the screen settles. */
+const SETTLE_MS = 2000;
+
+/** Finds the element focus is to go to once free, anew at each try. */
+type Wanted = () => HTMLElement | null;
+
 /**
  * The app's blocking loading indicators: a layer over the whole screen with a spinner and the
  * message. While one is up, the app under it takes neither taps nor keyboard focus (it is
@@ -36,6 +49,8 @@ export class LoadingIndicators {
   private made = 0;
   /** Where focus was before the first indicator of a run appeared. */
   private focusBefore: Element | null = null;
+  /** The element focus is to go to, asked for by a screen shown last. */
+  private wanted?: Wanted;
 
   /** Makes an indicator showing `message`, not yet on screen. */
   async create({ message }: { message: string }): Promise<LoadingIndicator> {
@@ -60,12 +75,16 @@ export class LoadingIndicators {
   }
 
   /**
-   * Puts focus on `target` (a screen's title, shown while its content loads): at once when no
-   * indicator is up, else in place of where focus was, once the last one has gone.
+   * Puts focus on the element `find` gives (a screen's title, shown while its content loads): at
+   * once when no indicator is up, else in place of where focus was, once the last one has gone.
+   * `find` is asked again at each try: while a screen comes in, its title may be drawn anew, or
+   * its page hidden a moment by the transition that shows it, and focus then falls to the body.
+   * For `SETTLE_MS` after focus is put there, it is put back whenever it has fallen so, until the
+   * listener places it elsewhere or another screen's title is asked for.
    */
-  focusWhenFree(target: HTMLElement): void {
-    if (this.up.length === 0) target.focus();
-    else this.focusBefore = target;
+  focusWhenFree(find: Wanted): void {
+    this.wanted = find;
+    if (this.up.length === 0) this.keepFocus(find, true);
   }
 
   /** Dismisses the top-most indicator; false when none is up. */
@@ -108,10 +127,40 @@ export class LoadingIndicators {
     this.setAppInert(false);
     const before = this.focusBefore;
     this.focusBefore = null;
-    if (hadFocus && before instanceof HTMLElement && before !== this.document.body) {
+    const wanted = this.wanted;
+    if (!hadFocus) {
+      this.wanted = undefined;
+    } else if (wanted) {
+      requestAnimationFrame(() => this.keepFocus(wanted, false));
+    } else if (before instanceof HTMLElement && before !== this.document.body) {
       this.focusSoon(before, () => this.up.length === 0);
     }
     return true;
+  }
+
+  /**
+   * Puts focus on what `wanted` finds, and again in the following frames whenever it has fallen
+   * to the body, for `SETTLE_MS`. Ends when another is wanted, an indicator comes up (it gives
+   * focus back at its end), or focus is found elsewhere: the listener's, which stays. `asked`:
+   * focus is moved there now even from elsewhere, as the screen asked.
+   */
+  private keepFocus(wanted: Wanted, asked: boolean): void {
+    const until = performance.now() + SETTLE_MS;
+    let first = asked;
+    const step = (): void => {
+      if (this.wanted !== wanted || this.up.length > 0) return;
+      const target = wanted();
+      const active = deepActiveElement(this.document);
+      if (!first && active && active !== this.document.body && active !== target) {
+        this.wanted = undefined;
+        return;
+      }
+      first = false;
+      if (target?.isConnected && active !== target) target.focus({ preventScroll: true });
+      if (performance.now() < until) requestAnimationFrame(step);
+      else this.wanted = undefined;
+    };
+    step();
   }
 
   /**

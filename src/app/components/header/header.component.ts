@@ -87,8 +87,7 @@ export class HeaderComponent {
    * once it has gone.
    */
   focusTitle(): void {
-    const heading = this.host.querySelector<HTMLElement>('h1');
-    if (heading) this.indicators.focusWhenFree(heading);
+    this.indicators.focusWhenFree(() => this.host.querySelector<HTMLElement>('h1'));
   }
 
   back(): void {

@@ -8,7 +8,7 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { LoadingIndicators } from '../../services/loading-indicators';
+import { LoadingIndicators, deepActiveElement } from '../../services/loading-indicators';
 import { focusableOf } from '../main-menu/menu-focus';
 
 /*
@@ -20,13 +20,6 @@ import { focusableOf } from '../main-menu/menu-focus';
 
 /** The shown screen's own header: the tabs container has none, its tab screens each have one. */
 const OWN_HEADER = ':scope > app-header';
-
-/** The element that has focus, looking through shadow roots; the document's body for none. */
-export function deepActiveElement(doc: Document = document): Element | null {
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active;
-}
 
 /** The element of the page's own tree that holds `element`: a web component's host for its inside. */
 function lightHostOf(element: Element): Element {
@@ -67,6 +60,12 @@ export class ScreenFocus {
   private readonly left = new WeakMap<Element, Element>();
   /** A navigation after the first has started and its screen has not taken focus yet. */
   private pending = false;
+  /**
+   * The screens shown when that navigation started: one of them telling late that it has been
+   * shown (its own transition ended on a busy phone after the listener had already left it) is
+   * not the screen the navigation shows.
+   */
+  private shownAtStart: readonly Element[] = [];
   /** The screen that took focus last. */
   private arrived?: WeakRef<Element>;
   private started = false;
@@ -83,6 +82,7 @@ export class ScreenFocus {
         e instanceof NavigationSkipped
       ) {
         this.pending = false;
+        this.shownAtStart = [];
       }
     });
     // Ionic tells of a shown screen on the screen's element only, without bubbling.
@@ -109,6 +109,9 @@ export class ScreenFocus {
   /** Remembers the control that had focus on the screen being left, if focus was on one. */
   private leaving(): void {
     this.pending = true;
+    this.shownAtStart = [...this.document.querySelectorAll('.ion-page:has(> app-header)')].filter(
+      isShown,
+    );
     const active = deepActiveElement(this.document);
     if (!active || active === this.document.body) return;
     const control = lightHostOf(active);
@@ -118,20 +121,27 @@ export class ScreenFocus {
 
   private arrive(shown: Element): void {
     const screen = screenWithHeader(shown);
-    if (!screen) return; // the tabs container, before its tab screen is there: that one tells
+    // The tabs container before its tab screen is there (that one tells), or a screen left.
+    if (!screen || this.shownAtStart.includes(screen)) return;
     this.pending = false;
+    this.shownAtStart = [];
     this.arrived = new WeakRef(screen);
     this.focusIn(screen, true);
   }
 
   /** Focuses the control the listener left `screen` from, when `back` and there is one, or its title. */
   private focusIn(screen: Element, back: boolean): void {
+    // Focus the listener has placed in the screen while it came in stays there.
+    const active = deepActiveElement(this.document);
+    if (active && active !== this.document.body && screen.contains(lightHostOf(active))) return;
     const control = back ? this.left.get(screen) : undefined;
     this.left.delete(screen);
     const returning = control?.isConnected && screen.contains(control) && isShown(control);
-    const target = returning ? focusableOf(control) : screen.querySelector(`${OWN_HEADER} h1`);
+    const focusable = returning ? focusableOf(control) : undefined;
     // A screen that loads its content first is blocked by the loading indicator: focus goes
-    // there once it has gone.
-    if (target instanceof HTMLElement) this.indicators.focusWhenFree(target);
+    // there once it has gone. Its title is found anew at each try: it may be drawn again.
+    this.indicators.focusWhenFree(
+      () => focusable ?? screen.querySelector<HTMLElement>(`${OWN_HEADER} h1`),
+    );
   }
 }
