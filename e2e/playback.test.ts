@@ -325,9 +325,11 @@ test.describe('the sleep timer', () => {
     expect(fading.map((h) => h.volume)).toEqual(
       [...fading.map((h) => h.volume)].sort((a, b) => b - a),
     );
-    const pausedAt = heard.find((h) => h.paused)!.at;
-    expect(pausedAt - chosenAt).toBeGreaterThanOrEqual(15 * 60_000 - 1_000);
-    expect(fading[0]!.at).toBeLessThan(pausedAt);
+    const paused = heard.findIndex((h) => h.paused);
+    expect(heard[paused]!.at - chosenAt).toBeGreaterThanOrEqual(15 * 60_000 - 1_000);
+    // By the order the events came in: on a busy machine they are dispatched after the fake
+    // clock has run through the whole fade, all with the same time.
+    expect(heard.indexOf(fading[0]!)).toBeLessThan(paused);
     // The next play is at full loudness again.
     expect(await radio.evaluate((a: HTMLAudioElement) => a.volume)).toBe(1);
   });
