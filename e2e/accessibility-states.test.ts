@@ -3,7 +3,7 @@
  * the player bar in each of its states find nothing under axe-core; closing the modal or an
  * alert by keyboard puts focus back on the control that opened it.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { longEpisode as episode } from './cards';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';

@@ -3,7 +3,7 @@
  * names of icon buttons, target sizes, focus after the menu, text at 200 %, zoom — is
  * checked by hand.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, stored, test } from './fixtures';
 import { tabLink } from './locators';
@@ -23,7 +23,8 @@ const focused = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    const host = (active?.getRootNode() as ShadowRoot | Document)?.host ?? active;
+    const root = active?.getRootNode();
+    const host = (root instanceof ShadowRoot ? root.host : null) ?? active;
     const page = host?.closest('.ion-page:not(app-tabs)');
     return {
       tag: host?.tagName.toLowerCase(),

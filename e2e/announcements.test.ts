@@ -4,7 +4,7 @@
  * pause, a resume and a failure, and each toast's text (the toast itself is not read twice).
  * The player bar is a region named "Player", described by what plays and how.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { playPause, stationRow } from './locators';
 

@@ -1,4 +1,4 @@
-import { Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 
 /** A news item or an episode as the demo server sends it (the fields the tests read). */

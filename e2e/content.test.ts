@@ -4,7 +4,7 @@
  * app's own modules (nothing added to the app) and loads them into a blank page served at the
  * app's origin, so the store uses that origin's real IndexedDB, as the app does.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { demoServer } from '../src/environments/environment.development';

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cardOf, episode, newsOf, slot } from './episodes';
 import { expect, stored, test } from './fixtures';
 import { playerBar } from './locators';

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { longEpisode as episode } from './cards';
 import { expect, test } from './fixtures';
 

@@ -2,8 +2,8 @@
  * Episodes of the demo server's long audio for the downloads, places and speed, and what the
  * tests read of the browser's storage.
  */
-import { Locator, Page, expect } from '@playwright/test';
-import { Item, server } from './cards';
+import { type Locator, type Page, expect } from '@playwright/test';
+import { type Item, server } from './cards';
 
 /**
  * An episode of `minutes` minutes (1000 bytes a second), its file named after `slug`; `query`

@@ -2,7 +2,7 @@
  * The ways a server or a network can fail an answer, shared by the fault matrix's files, and
  * what each case reads from the page.
  */
-import { Page, Route, test } from '@playwright/test';
+import { type Page, type Route, test } from '@playwright/test';
 
 /** Longer than any request's time-out; jumped over at once, so later timers start afresh. */
 export const PAST_THE_TIME_OUT = 60_000;

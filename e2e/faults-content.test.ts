@@ -4,10 +4,10 @@
  * fail. Whatever the answer, the page throws nothing, the loader comes down, the screen's toast
  * shows, valid records still show, and the next action works.
  */
-import { Page, Route } from '@playwright/test';
-import { Item, RETRY_AFTER_FAILURE_MS, cards, getJson, scrollToEnd } from './cards';
+import type { Page, Route } from '@playwright/test';
+import { type Item, RETRY_AFTER_FAILURE_MS, cards, getJson, scrollToEnd } from './cards';
 import {
-  Fault,
+  type Fault,
   PAST_THE_TIME_OUT,
   allowTimeFor,
   badRecords,

@@ -4,7 +4,7 @@
  * down, the screen's own toast shows where it has one, valid records still show, nothing stored
  * is lost, and the next action works.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   PAST_THE_TIME_OUT,
   allowTimeFor,

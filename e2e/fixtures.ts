@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test as base } from '@playwright/test';
+import { type Locator, type Page, expect, test as base } from '@playwright/test';
 
 /** Captures the media-session action handlers so a test can press the lock-screen controls. */
 const captureMediaSession = () => {
@@ -144,7 +144,7 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 40);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],

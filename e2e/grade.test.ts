@@ -1,4 +1,4 @@
-import { Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { MINUTE, analyticsLog, expect, stored, test, utcText } from './fixtures';
 import { tabLink } from './locators';
@@ -279,6 +279,7 @@ test.describe('program reminders', () => {
   }) => {
     const sent = (await (await request.get('http://127.0.0.1:8110/emissoras/json')).json()) as {
       slug: string;
+      nome: string;
     }[];
     const hostile = [
       { ...sent[0], slug: 'list-emissoras' },

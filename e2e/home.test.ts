@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, stored, test, holdAnswer } from './fixtures';
 
 const card = (page: Page, familia: 'zul' | 'vantel') => page.locator(`app-home .card.${familia}`);

@@ -4,8 +4,8 @@
  * Policy refuses nothing (an inline handler that reached the page would be refused, and fail
  * the test), plain fields show as text, and no screen grows wider than the phone.
  */
-import { Page, test as plainTest } from '@playwright/test';
-import { Item, getJson, openNewsText } from './cards';
+import { type Page, test as plainTest } from '@playwright/test';
+import { type Item, getJson, openNewsText } from './cards';
 import { expect, stored, test, watchCsp } from './fixtures';
 import { tabLink } from './locators';
 

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { captureWindowOpen, expect, opened, test } from './fixtures';
 import { environment } from '../src/environments/environment.development';
 
@@ -91,7 +91,9 @@ test('the contact button is a mail link to the ombudsman, labelled with the addr
   const button = screen.locator('ion-button.email');
   await expect(button).toHaveText(`\u00a0${environment.ombudsmanEmail}`);
   // The label is the address as written, not restyled in capitals.
-  expect(await button.evaluate((b) => b.innerText.trim())).toBe(environment.ombudsmanEmail);
+  expect(await button.evaluate((b) => (b instanceof HTMLElement ? b.innerText.trim() : null))).toBe(
+    environment.ombudsmanEmail,
+  );
   await expect(button.locator('ion-icon')).toHaveAttribute('name', 'mail-outline');
   await expect(button.getByRole('link')).toHaveAttribute(
     'href',

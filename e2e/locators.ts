@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** The stations screen's row of the station named `nome`. */
 export const stationRow = (page: Page, nome: string) =>

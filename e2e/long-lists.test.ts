@@ -4,7 +4,7 @@
  * whole list, and the last one does what a tap on it should. How fast they come and answer is measured by the
  * benchmark (bench/long-lists.ts), not here.
  */
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import { expect, stored, test } from './fixtures';
 import { tabLink } from './locators';

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { longEpisode } from './cards';
 import { expect, stored, test } from './fixtures';
 import { tabLink } from './locators';

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { captureWindowOpen, expect, opened, test } from './fixtures';
 import { environment } from '../src/environments/environment.development';
 

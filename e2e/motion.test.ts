@@ -2,7 +2,7 @@
  * Where the system asks for less motion, one screen replaces the other without sliding; else
  * the screens slide as usual.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**

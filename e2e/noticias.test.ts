@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { environment } from '../src/environments/environment.development';
 import { audioState, expect, test, holdAnswer, pullDown } from './fixtures';
 import {
-  Item,
+  type Item,
   RETRY_AFTER_FAILURE_MS,
   alertFlag,
   alerts,

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrastFailures } from './contrast';
 import { MINUTE, expect, stored, test, utcText } from './fixtures';
 import { tabLink } from './locators';

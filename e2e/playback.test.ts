@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import { audioState, expect, mediaSession, stored, test } from './fixtures';
 import { liveRegion, playPause, playerBar, stationRow, statusLine } from './locators';

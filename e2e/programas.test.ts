@@ -1,7 +1,7 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { analyticsLog, audioState, expect, test, holdAnswer } from './fixtures';
-import { Item, card, cardTitles, cards, getJson, requestsTo } from './cards';
+import { type Item, card, cardTitles, cards, getJson, requestsTo } from './cards';
 
 const SCREEN = 'app-programas';
 

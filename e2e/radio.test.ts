@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { demoServer } from '../src/environments/environment.development';
 import {
   analyticsLog,

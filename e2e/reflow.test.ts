@@ -4,7 +4,7 @@
  * and no text is cut. Only the strips of sections and letters scroll sideways, inside
  * themselves, as they are made to.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenPaths } from './screens';
 

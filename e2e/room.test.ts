@@ -4,7 +4,7 @@
  * the tab bar stops being fixed and follows the screen. Every control of the bar can be
  * brought into view and used, and the screen's content keeps at least a third of the height.
  */
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { longEpisode } from './cards';
 import { expect, test } from './fixtures';
 

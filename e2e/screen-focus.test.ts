@@ -4,7 +4,7 @@
  * screen's button or a program's opening; back on the control that opened a view on returning
  * to it.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenPaths } from './screens';
 
@@ -13,7 +13,8 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    const host = (active?.getRootNode() as ShadowRoot | Document)?.host ?? active;
+    const root = active?.getRootNode();
+    const host = (root instanceof ShadowRoot ? root.host : null) ?? active;
     return {
       tag: host?.tagName.toLowerCase(),
       text: (host?.getAttribute('aria-label') ?? host?.textContent ?? '')

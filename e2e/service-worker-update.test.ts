@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { listen, type RunningServer } from '../server/app.ts';
 import { createAppServer } from '../server/static.ts';
 import { contentSecurityPolicy } from '../src/environments/csp';

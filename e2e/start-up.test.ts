@@ -2,7 +2,7 @@
  * What the app loads after its first screen, so that it never stands in that screen's way, and
  * what it must still do when a listener is quicker than that loading.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**

@@ -2,8 +2,15 @@
  * The picture of the stations screen that index.html paints before any script has run: where it
  * shows, that the app's own screen takes its place at the same spots, and that it goes.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    /** Whether the tab bar could be seen while the picture covered the app, and once it went. */
+    __seen?: { drawnBeneath?: boolean; drawnOnceGone?: boolean };
+  }
+}
 
 /** Holds the app's main script until `release` is called. */
 async function holdMain(page: Page) {
@@ -78,23 +85,22 @@ test('the app beneath the picture is drawn only once the picture goes', async ({
   // Recorded in the page, at each change of the DOM: the app is built while the picture still
   // covers it, and the browser must not spend frames drawing it until then.
   await page.addInitScript(() => {
-    const seen: Record<string, boolean> = ((window as unknown as Record<string, unknown>).__seen =
-      {});
+    const seen: NonNullable<Window['__seen']> = (window.__seen = {});
     const watch = new MutationObserver(() => {
       const bar = document.querySelector('app-tab-bar .tab-bar');
       if (!bar) return;
       if (document.getElementById('first-screen')) {
-        seen['drawnBeneath'] ??= bar.checkVisibility();
+        seen.drawnBeneath ??= bar.checkVisibility();
         return;
       }
       watch.disconnect();
-      seen['drawnOnceGone'] = bar.checkVisibility();
+      seen.drawnOnceGone = bar.checkVisibility();
     });
     watch.observe(document, { childList: true, subtree: true });
   });
   await page.goto('/tabs/home');
   await expect(page.locator('#first-screen')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__seen)).toEqual({
+  expect(await page.evaluate(() => window.__seen)).toEqual({
     drawnBeneath: false,
     drawnOnceGone: true,
   });

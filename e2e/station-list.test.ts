@@ -2,7 +2,7 @@
  * The station list a returning listener has: kept over a bad answer, shown when the list cannot
  * be loaded, and loaded again once the network is back or when the listener asks.
  */
-import { Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { badRecords } from './fault-table';
 import { expect, pullDown, stored, test } from './fixtures';
 import { tabLink } from './locators';

@@ -2,7 +2,7 @@
  * The key-value store failing under the app: missing, refusing to open, or holding values of
  * the wrong types under the app's keys. The screens work from the network all the same.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, stored, test } from './fixtures';
 import { tabLink } from './locators';
 

@@ -68,7 +68,7 @@ for (const { text, width } of [
           uncovered: hit !== null && el.closest('a')!.contains(hit),
         };
       });
-      expect(seen, await label.textContent()).toEqual({
+      expect(seen, (await label.textContent()) ?? undefined).toEqual({
         size: `${12 * text}px`,
         inside: true,
         whole: true,

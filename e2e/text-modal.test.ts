@@ -2,8 +2,8 @@
  * Reading an item's text in the text window: what a reader sees of it, at a phone's size and
  * a desktop's, and what the links of a text do.
  */
-import { Locator, Page } from '@playwright/test';
-import { Item, getJson, openNewsText } from './cards';
+import type { Locator, Page } from '@playwright/test';
+import { type Item, getJson, openNewsText } from './cards';
 import { audioState, captureWindowOpen, expect, opened, test } from './fixtures';
 import { tabLink } from './locators';
 

@@ -4,7 +4,7 @@
  * server runs on the real clock (a two-minute window, twelve-second songs), so these tests wait
  * in real time, kept short: a pause of 15 s shows what one of a minute would.
  */
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { songs } from '../server/data/songs';
 import { audioState, expect, mediaSession, test } from './fixtures';
 import { liveRegion, playerBar, stationRow } from './locators';

@@ -2,7 +2,7 @@
  * Where toasts show: above the bars at the foot of the screen (the player bar when something
  * plays, and the tab bar), whatever the screen's size and the text's, never over them.
  */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { playerBar } from './locators';
 

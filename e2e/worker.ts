@@ -1,5 +1,5 @@
 /** What the app's service worker is told to keep, and what it keeps. */
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** The paths the worker's manifest has it fetch at its install: the shell. */
 export async function shellPaths(page: Page): Promise<string[]> {
