@@ -94,12 +94,16 @@ export function keepRules(text: string): KeepRule[] {
 }
 
 function matches(pattern: string, className: string): boolean {
+  // "**" crosses package dots, "*" and "?" stay within one name.
   const regex = pattern
-    .replace(/[.$]/g, (c) => `\\${c}`)
-    .replace(/\*\*/g, '\u0000')
-    .replace(/\*/g, '[^.]*')
-    .replace(/\?/g, '[^.]')
-    .replace(/\u0000/g, '.*');
+    .split('**')
+    .map((part) =>
+      part
+        .replace(/[.$]/g, (c) => `\\${c}`)
+        .replace(/\*/g, '[^.]*')
+        .replace(/\?/g, '[^.]'),
+    )
+    .join('.*');
   return new RegExp(`^${regex}$`).test(className);
 }
 

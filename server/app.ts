@@ -15,6 +15,7 @@ import { programById, programList, programs } from './data/programs.ts';
 import { dayAt, dayStart, daySchedule, onAir } from './data/schedule.ts';
 import {
   familyOf,
+  type Family,
   stationById,
   stationBySlug,
   stations,
@@ -85,8 +86,6 @@ function newsPage(r: Request, list: readonly unknown[]): void {
   else json(r, page(list, n));
 }
 
-const families = { zul: 'zul', vantel: 'vantel' } as const;
-
 /** Whether the client takes gzip: named in Accept-Encoding (or "*") without q=0. */
 function acceptsGzip(header: string | undefined): boolean {
   return (header ?? '').split(',').some((part) => {
@@ -111,7 +110,7 @@ function playlist(r: Request, live: LiveStream): void {
   r.res.end(data);
 }
 
-function routes(streams: Record<keyof typeof families, LiveStream>): [RegExp, Handler][] {
+function routes(streams: Record<Family, LiveStream>): [RegExp, Handler][] {
   return [
     [/^\/emissoras\/json$/, (r) => json(r, stations)],
     [
@@ -244,7 +243,6 @@ export function createServer(options: ServerOptions = {}): Server {
     vantel: new LiveStream(loadLoop(join(mediaDir, 'hls', 'vantel')), options.live),
   };
   const table = routes(streams);
-  let server: Server;
 
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -285,7 +283,7 @@ export function createServer(options: ServerOptions = {}): Server {
     notFound(res);
   };
 
-  server = createHttpServer(logRequests(handler, options.log));
+  const server = createHttpServer(logRequests(handler, options.log));
   return server;
 }
 
