@@ -78,7 +78,11 @@ export async function playlistBench(runs: number): Promise<void> {
   const server = await startServer({ port: 0, now: () => clock });
   try {
     const url = `${server.url}/streams/zul-capital/playlist.m3u8`;
-    const requests: Record<string, number[]> = { whole: [], gzip: [], delta: [] };
+    const requests: Record<'whole' | 'gzip' | 'delta', number[]> = {
+      whole: [],
+      gzip: [],
+      delta: [],
+    };
     for (let i = 0; i < steps; i++) {
       clock = at(i);
       requests.whole.push((await fetchRaw(url, false)).ms);
