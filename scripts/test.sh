@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: format, lint, unit tests, the demo server's tests, and browser tests against the
+# Every check: format, lint, types, unit tests, the demo server's tests, and browser tests against the
 # production build with the demo settings.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -10,6 +10,9 @@ ensure_chromium
 step() { printf '\n== %s\n' "$1"; }
 step "format"; npx prettier --check .
 step "lint"; npx ng lint
+# The app's build checks its own types; nothing else checks those of the tests, the demo server,
+# the scripts and the benchmarks, which Node and Playwright run with their types stripped.
+step "types of the tests, demo server, scripts and benchmarks"; npm run --silent typecheck
 step "unit tests"; npx ng test --watch=false
 step "demo server tests"; npm run --silent test:server
 # Also what the phone builds rely on without their SDKs: keep rules for the audio plugin's
