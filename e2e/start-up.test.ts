@@ -3,7 +3,9 @@
  * what it must still do when a listener is quicker than that loading.
  */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { chunksOf } from './build-stats';
+import { expect, holdAnswer, test } from './fixtures';
+import { tabLink } from './locators';
 
 /**
  * Holds back the app's script chunk whose text contains `marker` until `release` is called;
@@ -87,6 +89,35 @@ test.describe('a screen opened directly by its address', () => {
       await expect(page.locator(item).first()).toBeInViewport();
       expect(askedBeforeMain).toBe(true);
       expect(asked).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('a screen opened directly comes before what follows it', () => {
+  // What each screen draws first, and what of it is held back: its list's answer or pictures.
+  for (const [path, held, shown] of [
+    ['/tabs/noticias', '**/thumbor/**', 'app-noticias app-content-card img'],
+    ['/tabs/programas', '**/programas/json*', 'app-programas .program-row'],
+    ['/tabs/grade', '**/assets/img/clique-grade.png', 'app-grade .selecione img'],
+  ] as const) {
+    test(`${path}: hls.js is asked for only once the screen's first content and its pictures have come`, async ({
+      page,
+    }) => {
+      const hls = chunksOf(/hls\.js/);
+      expect(hls).toHaveLength(1);
+      let hlsAsked = false;
+      page.on('request', (request) => {
+        hlsAsked ||= hls.includes(new URL(request.url()).pathname);
+      });
+      const release = await holdAnswer(page, held);
+      await page.goto(path);
+      await expect(tabLink(page, 'Notícias')).toBeVisible();
+      // The screen stands waiting for what is held: a moment in which nothing else may start.
+      await page.waitForTimeout(1500);
+      expect(hlsAsked).toBe(false);
+      release();
+      await expect(page.locator(shown).first()).toBeVisible();
+      await expect.poll(() => hlsAsked).toBe(true);
     });
   }
 });

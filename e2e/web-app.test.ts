@@ -2,10 +2,10 @@
  * The web build as a host serves it: under its Content Security Policy, installable, and
  * opening offline after one visit.
  */
-import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
+import { chunksOf } from './build-stats';
 import { cachedPaths, cachedUrls, shellPaths } from './worker';
 
 const appOrigin = 'http://127.0.0.1:8100';
@@ -70,15 +70,8 @@ test.describe('the installable app', () => {
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const shell = await shellPaths(page);
     // Found in the build's own stats: the chunks built from hls.js and the phones' audio wrapper.
-    const { outputs } = JSON.parse(readFileSync('dist/demo/browser-stats.json', 'utf8')) as {
-      outputs: Record<string, { entryPoint?: string }>;
-    };
-    const chunkOf = (module: RegExp) =>
-      Object.keys(outputs)
-        .filter((file) => module.test(outputs[file].entryPoint ?? ''))
-        .map((file) => `/${file}`);
-    const hls = chunkOf(/hls\.js/);
-    const native = chunkOf(/audio-player\.native/);
+    const hls = chunksOf(/hls\.js/);
+    const native = chunksOf(/audio-player\.native/);
     expect([hls.length, native.length]).toEqual([1, 1]);
     expect(shell).toEqual(expect.arrayContaining(['/index.html', '/palette.js']));
     await expect

@@ -5,9 +5,11 @@ import { filter, first } from 'rxjs';
 
 /**
  * Tells when the first screen is up, so that what is not part of it (the reminders, the service
- * worker) is loaded after it and not in its way: once the stations screen has shown its list, or
- * failed to, or at once when the app opens on another screen. What a listener asks for only by a
- * press (the side menu, the text modal) waits longer, until `later`, unless it is asked for first.
+ * worker, hls.js) is loaded after it and not in its way: once the screen the app opened on has
+ * shown its first content and the pictures of it that come at once, or has failed to (the
+ * stations, news, programs and schedule screens tell), or at once when the app opens on another
+ * screen. What a listener asks for only by a press (the side menu, the text modal) waits longer,
+ * until `later`, unless it is asked for first.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
@@ -34,17 +36,21 @@ export class FirstScreenService {
         first(),
       )
       .subscribe((e) => {
-        if (!e.urlAfterRedirects.startsWith(STATIONS_PATH)) this.settle();
+        const path = e.urlAfterRedirects;
+        if (!SCREENS_THAT_TELL.some((screen) => path.startsWith(screen))) this.settle();
       });
   }
 
   /**
-   * The first screen has been drawn: what waits for it starts once the browser has painted that
-   * frame and has nothing more urgent to do (the rest of the screen's pictures and work), so
-   * that loading it never holds the screen back.
+   * The first screen has been drawn in `screen`: what waits for it starts once the pictures the
+   * browser fetches for it at once have come (on a phone's network, hls.js alone would take the
+   * line from the first news pictures for half a second), the browser has painted that frame and
+   * has nothing more urgent to do, so that loading it never holds the screen back.
    */
-  markShown(): void {
-    requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle())));
+  markShown(screen?: HTMLElement): void {
+    void picturesCome(screen).then(() =>
+      requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle()))),
+    );
   }
 
   /**
@@ -105,6 +111,8 @@ export class FirstScreenService {
 }
 
 const STATIONS_PATH = '/tabs/home';
+/** The screens that call `markShown` once their first content is drawn. */
+const SCREENS_THAT_TELL = [STATIONS_PATH, '/tabs/noticias', '/tabs/programas', '/tabs/grade'];
 /** The id of the stations screen's static picture in index.html. */
 const STATIC_PICTURE = 'first-screen';
 /** The root's class, set by palette.js, while the static picture shows. */
@@ -119,6 +127,29 @@ const INPUT_EVENTS = ['scroll', 'wheel', 'touchmove', 'pointerdown', 'keydown'] 
 
 /** The longest wait for an idle moment: a busy screen must not keep the rest away for long. */
 const IDLE_AT_MOST_MS = 1000;
+
+/** The longest wait for the first screen's pictures: a stalled one must not keep the rest away. */
+const PICTURES_AT_MOST_MS = 3000;
+
+/**
+ * Completes once the pictures of `screen` that are on their way, but for those the browser
+ * fetches only near the view, have come or failed, or after `PICTURES_AT_MOST_MS`.
+ */
+function picturesCome(screen: HTMLElement | undefined): Promise<unknown> {
+  const coming = [...(screen?.querySelectorAll('img') ?? [])].filter(
+    (img) => !img.complete && img.loading !== 'lazy',
+  );
+  if (coming.length === 0) return Promise.resolve();
+  const come = coming.map(
+    (img) =>
+      new Promise((resolve) => {
+        img.addEventListener('load', resolve, { once: true });
+        img.addEventListener('error', resolve, { once: true });
+      }),
+  );
+  const atMost = new Promise((resolve) => setTimeout(resolve, PICTURES_AT_MOST_MS));
+  return Promise.race([Promise.all(come), atMost]);
+}
 
 /** Runs `task` when the browser is idle, or after a short wait where it cannot tell (iOS). */
 function whenIdle(task: () => void): void {

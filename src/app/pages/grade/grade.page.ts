@@ -1,7 +1,10 @@
 import {
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -27,6 +30,7 @@ import { UtilsService } from '../../services/utils.service';
 import { GradeItem, gradeItems, noAr } from './programacao';
 import { logError } from '../../platform/log';
 import { Latest } from '../../platform/latest';
+import { FirstScreenService } from '../../start-up/first-screen.service';
 
 /** How often the screen looks at the clock, so that a reminder that can no longer ring loses its toggle. */
 const CLOCK_STEP_MS = 15_000;
@@ -50,6 +54,10 @@ export class GradePage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly reminders = inject(ReminderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreenService);
+  /** The screen's content, where its first pictures are. */
+  private readonly shownArea = viewChild(IonContent, { read: ElementRef<HTMLElement> });
+  private readonly injector = inject(Injector);
 
   protected readonly texts = GRADE;
   private readonly url = ENDPOINTS.programacao;
@@ -118,6 +126,12 @@ export class GradePage implements OnInit {
     const stored = await this.store.get<unknown>('list-emissoras').catch(() => null);
     if (Array.isArray(stored)) {
       this.emissoras.set(stored.filter((e): e is Emissora => typeof e === 'object' && e !== null));
+    }
+    // The stations of the strip in place: the screen is up once drawn.
+    if (!this.firstScreen.done()) {
+      afterNextRender(() => this.firstScreen.markShown(this.shownArea()?.nativeElement), {
+        injector: this.injector,
+      });
     }
     if (!shown()) return;
     const playing = this.media.emissoraSelected();

@@ -1,5 +1,6 @@
 import {
   Component,
+  ElementRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -36,6 +37,7 @@ import { UtilsService } from '../../services/utils.service';
 import { RETRY_AFTER_FAILURE_MS } from './load-more';
 import { logError } from '../../platform/log';
 import { Latest } from '../../platform/latest';
+import { FirstScreenService } from '../../start-up/first-screen.service';
 
 /** What the screen needs of the pull-to-refresh and load-more controls' events. */
 export interface LoadControlEvent {
@@ -70,6 +72,9 @@ export class NoticiasPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly actions = inject(ContentActionsService);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenService);
+  /** The screen's content, where its first pictures are. */
+  private readonly shownArea = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   private readonly content = viewChild(IonContent);
 
   protected readonly texts = CONTENT;
@@ -106,7 +111,10 @@ export class NoticiasPage implements OnInit {
   private failedAt = Number.NEGATIVE_INFINITY;
 
   ngOnInit(): void {
-    void this.loadFeeds();
+    // The first page shown, or its failure told: the screen is up once drawn.
+    void this.loadFeeds().finally(() =>
+      this.whenDrawn(() => this.firstScreen.markShown(this.shownArea()?.nativeElement)),
+    );
   }
 
   loadFeeds(): Promise<void> {

@@ -34,6 +34,7 @@ import { climbToTop } from './climb';
 import { ALFABETO, TODOS, filtrarProgramas } from './filter';
 import { logError } from '../../platform/log';
 import { Latest } from '../../platform/latest';
+import { FirstScreenService } from '../../start-up/first-screen.service';
 
 /** Extra space above and below the screen's content, in CSS pixels. */
 export interface Insets {
@@ -77,6 +78,9 @@ export class ProgramasPage implements OnInit {
   private readonly screenHeader = viewChild(HeaderComponent);
   private readonly programRows = viewChildren<ElementRef<HTMLElement>>('programRow');
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenService);
+  /** The screen's content, where its first pictures are. */
+  private readonly shownArea = viewChild(IonContent, { read: ElementRef<HTMLElement> });
 
   protected readonly texts = CONTENT;
   readonly alfabeto = ALFABETO;
@@ -121,7 +125,10 @@ export class ProgramasPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadProgramas();
+    // The list shown, or its failure told: the screen is up once drawn.
+    void this.loadProgramas().finally(() =>
+      this.afterRender(() => this.firstScreen.markShown(this.shownArea()?.nativeElement)),
+    );
   }
 
   async loadProgramas(): Promise<void> {
