@@ -85,6 +85,39 @@ test.describe('the installable app', () => {
     expect((await cachedPaths(page)).filter((path) => native.includes(path))).toEqual([]);
   });
 
+  test('a start the worker serves is given its scripts as copies of the kept answers, not the kept answers themselves, and the app starts', async ({
+    page,
+    context,
+  }) => {
+    // A kept answer handed over as it is has the page make and keep the script's compiled code
+    // on its main thread once it has run, at the worker's first start, before the first row.
+    test.setTimeout(90_000);
+    await page.goto('/tabs/home');
+    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+    const main = await page.locator('script[src^="main-"]').getAttribute('src');
+    await expect
+      .poll(() => cachedUrls(page), { timeout: 60_000 })
+      .toContain(`${appOrigin}/${main}`);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    const scripts: { path: string; byWorker: boolean; keptAnswer?: string }[] = [];
+    cdp.on('Network.responseReceived', ({ type, response }) => {
+      if (type !== 'Script' || !response.url.startsWith(`${appOrigin}/`)) return;
+      scripts.push({
+        path: new URL(response.url).pathname,
+        byWorker: response.fromServiceWorker === true,
+        keptAnswer: response.cacheStorageCacheName,
+      });
+    });
+    await page.goto('/tabs/home');
+    await expect(page.getByRole('button', { name: 'Rádio ZUL Capital' })).toBeInViewport();
+    expect(scripts.map((s) => s.path)).toEqual(expect.arrayContaining([`/${main}`, '/palette.js']));
+    expect(scripts.filter((s) => !s.byWorker || s.keptAnswer !== undefined)).toEqual([]);
+    await cdp.detach();
+  });
+
   test('opens offline after one visit: its shell with its pictures, the stored stations, the screens’ own error toasts; the list comes back with the network', async ({
     page,
     context,

@@ -9,6 +9,30 @@ self.addEventListener('fetch', function (event) {
   if (media || new URL(request.url).origin !== self.location.origin) {
     // Without respondWith the browser fetches as if no worker were there.
     event.stopImmediatePropagation();
+    return;
   }
+  if (request.destination === 'script') answerWithCopy(event);
 });
+
+// A script the page is given straight out of the worker's cache has its compiled code made and
+// kept by the browser on the page's main thread once it has run, at the first start the worker
+// serves: for the main script over a megabyte of it, some 100 ms at 4x CPU, before the first
+// station row. Given a copy of the cached answer instead, the page compiles the script as it
+// streams in, beside its main thread, as it does from the network.
+function answerWithCopy(event) {
+  var respondWith = event.respondWith;
+  event.respondWith = function (response) {
+    return respondWith.call(
+      event,
+      Promise.resolve(response).then(function (cached) {
+        return new Response(cached.body, {
+          status: cached.status,
+          statusText: cached.statusText,
+          headers: cached.headers,
+        });
+      }),
+    );
+  };
+}
+
 importScripts('./ngsw-worker.js');
