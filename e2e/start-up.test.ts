@@ -91,6 +91,32 @@ test.describe('a screen opened directly by its address', () => {
       expect(asked).toHaveLength(1);
     });
   }
+
+  test('/tabs/noticias: the first card’s picture is asked for once, before the app’s main script has come, and shows', async ({
+    page,
+  }) => {
+    const pictures: { url: string; beforeMain: boolean }[] = [];
+    let mainCame = false;
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/thumbor/')) {
+        pictures.push({ url: request.url(), beforeMain: !mainCame });
+      }
+    });
+    await page.route('**/main-*.js', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      mainCame = true;
+      await route.fulfill({ response });
+    });
+    await page.goto('/tabs/noticias');
+    const picture = page.locator('app-noticias app-content-card img').first();
+    await expect(picture).toBeInViewport();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(640);
+    const shown = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(pictures.filter((p) => p.url === shown)).toEqual([{ url: shown, beforeMain: true }]);
+  });
 });
 
 test.describe('a screen opened directly comes before what follows it', () => {

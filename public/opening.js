@@ -8,8 +8,10 @@
 (function () {
   // Written after the build (scripts/start-preload.ts): for each screen, a pattern of the paths
   // that open it, its chunks, its pictures, and its first request's address with "?param" where
-  // the cache-buster goes.
+  // the cache-buster goes; for a screen that opens on a card's picture, "firstPicture", and
+  // PICTURES, how the deployment's image server is asked for a card's picture.
   var SCREENS = [];
+  var PICTURES = null;
   var path = location.pathname;
   var screen = null;
   for (var i = 0; i < SCREENS.length && !screen; i++) {
@@ -36,4 +38,63 @@
   // A failure is the app's to report, when it takes the answer.
   response.catch(function () {});
   window.ondaraOpening = { endpoint: screen.request, url: url, response: response };
+  if (screen.firstPicture && PICTURES) askForFirstPicture(response, PICTURES);
+
+  // The picture of the first card, the largest thing of the screen, asked for as soon as the
+  // answer names it: left to the app, it is asked for only once the main script has come, the
+  // app has started and drawn the card. Its address is the card's own (services/thumbor.ts):
+  // the development host made the content host, the first "http://" made "https://", the path
+  // "640x0/smart/<address>" signed with HMAC-SHA1, in Base64 with "-" and "_".
+  function askForFirstPicture(answer, pictures) {
+    var subtle = window.crypto && window.crypto.subtle;
+    if (!subtle || typeof TextEncoder !== 'function') return;
+    var bytes = function (text) {
+      return new TextEncoder().encode(text);
+    };
+    var signedPath;
+    answer
+      .then(function (r) {
+        return r.clone().json();
+      })
+      .then(function (items) {
+        var own = Array.isArray(items) ? firstCardPicture(items) : '';
+        if (own === '') return;
+        var address = own
+          .replace(pictures.devContentHost, function () {
+            return pictures.contentHost;
+          })
+          .replace('http://', 'https://');
+        signedPath = pictures.size + '/smart/' + address;
+        var algorithm = { name: 'HMAC', hash: 'SHA-1' };
+        return subtle
+          .importKey('raw', bytes(pictures.key), algorithm, false, ['sign'])
+          .then(function (key) {
+            return subtle.sign('HMAC', key, bytes(signedPath));
+          })
+          .then(function (mac) {
+            var signature = btoa(String.fromCharCode.apply(null, new Uint8Array(mac)))
+              .replace(/\+/g, '-')
+              .replace(/\//g, '_');
+            var link = document.createElement('link');
+            link.rel = 'preload';
+            link.as = 'image';
+            link.href = pictures.base + signature + '/' + signedPath;
+            link.fetchPriority = 'high';
+            document.head.appendChild(link);
+          });
+      })
+      // What cannot be foreseen here the app asks for itself, as it would have anyway.
+      .catch(function () {});
+  }
+
+  // The own picture of the first record that makes a card (one with a text title), or "".
+  function firstCardPicture(items) {
+    for (var n = 0; n < items.length; n++) {
+      var item = items[n];
+      if (typeof item === 'object' && item !== null && typeof item.title === 'string') {
+        return typeof item.thumb_url === 'string' ? item.thumb_url : '';
+      }
+    }
+    return '';
+  }
 })();

@@ -7,9 +7,18 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import { OPENING_SCREENS, TABS_MODULE, writeOpening } from './start-preload.ts';
 
+// Imported after start-preload.ts, which lets the app's extensionless imports load.
+const { parseUrl } = await import('../src/app/services/thumbor.ts');
+
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 const OPENING = readFileSync('public/opening.js', 'utf8');
 const BASE = 'http://content.test';
+const SETTINGS = {
+  contentBaseUrl: BASE,
+  imageServerBaseUrl: 'https://images.test/thumbor/',
+  imageSigningKey: 'testKey0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH',
+  devContentHost: 'conteudo-dev.test',
+};
 const statement = (path: string) => ({ path, kind: 'import-statement' });
 
 /**
@@ -46,24 +55,33 @@ function build(): string {
   return root;
 }
 
-/** Runs a built opening.js at `path`: the links it adds, the requests it sends, what it hands on. */
-function open(script: string, path: string, native = false) {
+/**
+ * Runs a built opening.js at `path`: the links it adds, the requests it sends, what it hands on.
+ * With an `answer`, its request is answered with that text, in a page that can sign.
+ */
+function open(script: string, path: string, native = false, answer?: string) {
   const links: string[] = [];
   const fetched: string[] = [];
-  const window: Record<string, unknown> = {};
+  const window: Record<string, unknown> = answer === undefined ? {} : { crypto };
   if (native) window['Capacitor'] = { isNativePlatform: () => true };
+  const response = () => new Response(answer);
   runInNewContext(script, {
     window,
     location: { pathname: path },
     Date: { now: () => 150_000 },
+    TextEncoder,
+    btoa,
     document: {
       createElement: () => ({}),
       head: {
-        appendChild: (link: { rel: string; href: string; as?: string }) =>
-          links.push([link.rel, link.href, link.as].filter(Boolean).join(' ')),
+        appendChild: (link: { rel: string; href: string; as?: string; fetchPriority?: string }) =>
+          links.push([link.rel, link.href, link.as, link.fetchPriority].filter(Boolean).join(' ')),
       },
     },
-    fetch: (url: string) => (fetched.push(url), Promise.resolve({})),
+    fetch: (url: string) => (
+      fetched.push(url),
+      Promise.resolve(answer === undefined ? {} : response())
+    ),
   });
   return { links, fetched, opening: window['ondaraOpening'] as { endpoint: string; url: string } };
 }
@@ -71,7 +89,7 @@ function open(script: string, path: string, native = false) {
 describe('the opening screen after the build', () => {
   it('names each screen’s chunks and their static imports, not main, nor what loads later; and its first request', () => {
     const root = build();
-    const table = writeOpening(root, BASE);
+    const table = writeOpening(root, SETTINGS);
     const screen = (path: string) => table.find((s) => new RegExp(s.path).test(path))!;
     assert.deepEqual(screen('/tabs/home'), {
       path: OPENING_SCREENS[0].path,
@@ -130,7 +148,7 @@ describe('the opening screen after the build', () => {
   ] as const) {
     it(`opened at ${path}, the page preloads exactly its screen’s chunks and pictures and sends ${request ? 'its first request' : 'no request'}`, () => {
       const root = build();
-      writeOpening(root, BASE);
+      writeOpening(root, SETTINGS);
       const { links, fetched, opening } = open(
         readFileSync(join(root, 'browser', 'opening.js'), 'utf8'),
         path,
@@ -148,7 +166,7 @@ describe('the opening screen after the build', () => {
 
   it('inside the phones’ shell, preloads the chunks but sends no request', () => {
     const root = build();
-    writeOpening(root, BASE);
+    writeOpening(root, SETTINGS);
     const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
     const { links, fetched, opening } = open(script, '/tabs/home', true);
     assert.equal(links.length, 3);
@@ -162,9 +180,52 @@ describe('the opening screen after the build', () => {
     const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
     delete outputs['chunk-TABS.js'];
     writeFileSync(stats, JSON.stringify({ outputs }));
-    assert.throws(() => writeOpening(root, BASE), new RegExp(`no output of ${TABS_MODULE}`));
+    assert.throws(() => writeOpening(root, SETTINGS), new RegExp(`no output of ${TABS_MODULE}`));
     const other = build();
     writeFileSync(join(other, 'browser', 'opening.js'), '(function(){})();');
-    assert.throws(() => writeOpening(other, BASE), /no "var SCREENS = \[\];"/);
+    assert.throws(() => writeOpening(other, SETTINGS), /no "var SCREENS = \[\];"/);
+  });
+
+  describe('the news screen, whose first card’s picture is asked for as soon as the answer names it', () => {
+    const dev = 'http://conteudo-dev.test/files/imagens/praça.jpg';
+    const other = 'https://elsewhere.test/b.png';
+    for (const [name, answer, picture] of [
+      ['the first item’s, at the development host', [{ title: 'A', thumb_url: dev }], dev],
+      [
+        'the first record that makes a card',
+        [{ id: 1 }, null, { title: 'B', thumb_url: other }],
+        other,
+      ],
+      ['none when the first card has none', [{ title: 'A' }, { title: 'B', thumb_url: other }]],
+      ['none when the first card’s is not a text', [{ title: 'A', thumb_url: 7 }]],
+      ['none for an answer that is no list', { title: 'A', thumb_url: other }],
+    ] as const) {
+      it(`${name}: at the address the app draws it at`, async () => {
+        const root = build();
+        writeOpening(root, SETTINGS);
+        const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
+        const { links } = open(script, '/tabs/noticias', false, JSON.stringify(answer));
+        const chunks = links.length;
+        const until = Date.now() + (picture ? 5000 : 200);
+        while (links.length === chunks && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        const expected = picture ? [`preload ${parseUrl(picture, SETTINGS)} image high`] : [];
+        assert.deepEqual(links.slice(chunks), expected);
+      });
+    }
+
+    it('not for an answer that is not JSON, nor on a screen without pictures', async () => {
+      const root = build();
+      writeOpening(root, SETTINGS);
+      const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
+      const list = JSON.stringify([{ title: 'A', thumb_url: other }]);
+      const news = open(script, '/tabs/noticias', false, '<html>');
+      const programs = open(script, '/tabs/programas', false, list);
+      const [newsChunks, programChunks] = [news.links.length, programs.links.length];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(news.links.length, newsChunks);
+      assert.equal(programs.links.length, programChunks);
+    });
   });
 });

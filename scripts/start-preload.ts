@@ -3,7 +3,9 @@
  * into the build's opening.js, for each screen that an address can open, the chunks it needs
  * (its routes' lazily loaded scripts and what they import, all the way down, found in the
  * bundler's stats), the app's own pictures it shows at once and its first content request, so that the page asks for exactly those at
- * once, while the main script loads. Without them the browser learns of a screen's scripts only
+ * once, while the main script loads; for the screen that opens on a card's picture, that the
+ * picture is asked for as soon as the request's answer names it, with how the deployment's
+ * image server is asked for it. Without them the browser learns of a screen's scripts only
  * once the app has started and its router asks, and of their imports only once they have come:
  * round trips in a row, each waiting for the busy main thread. Chunks of the other screens are
  * not asked for: on a phone's network they would share its little bandwidth with the screen
@@ -29,6 +31,7 @@ registerHooks({
   },
 });
 const { ENDPOINTS, fillPlaceholders } = await import('../src/app/services/endpoints.ts');
+const { CARD_IMAGE_SIZE } = await import('../src/app/services/thumbor.ts');
 
 /** The module of the tabs' routes: the container of every tab, and the stations screen. */
 export const TABS_MODULE = 'src/app/pages/tabs/tabs.routes.ts';
@@ -46,6 +49,16 @@ export interface OpeningScreen {
   readonly request?: string;
   /** The app's own pictures it shows at once, the largest first. */
   readonly pictures?: readonly string[];
+  /** Whether it opens on the picture of the first card its first request's answer makes. */
+  readonly firstPicture?: boolean;
+}
+
+/** What of the deployment's settings opening.js needs: the content server, the image server. */
+export interface OpeningSettings {
+  readonly contentBaseUrl: string;
+  readonly imageServerBaseUrl: string;
+  readonly imageSigningKey: string;
+  readonly devContentHost: string;
 }
 
 export const OPENING_SCREENS: readonly OpeningScreen[] = [
@@ -55,6 +68,7 @@ export const OPENING_SCREENS: readonly OpeningScreen[] = [
     path: '^/tabs/noticias/?$',
     modules: [TABS_MODULE, routes('noticias'), SIGNING_MODULE],
     request: fillPlaceholders(ENDPOINTS.ultimas, { count: 0 }),
+    firstPicture: true,
   },
   {
     path: '^/tabs/programas/?$',
@@ -78,8 +92,9 @@ export const OPENING_SCREENS: readonly OpeningScreen[] = [
   ].map((page) => ({ path: `^/${page}/?$`, modules: [routes(page)] })),
 ];
 
-/** Where opening.js holds the table this script writes. */
+/** Where opening.js holds the table this script writes, and the image server's settings. */
 const TABLE = 'var SCREENS = [];';
+const PICTURES = 'var PICTURES = null;';
 
 interface Stats {
   outputs: Record<string, { entryPoint?: string; imports: { path: string; kind: string }[] }>;
@@ -106,9 +121,10 @@ export function chunksOf({ outputs }: Stats, modules: readonly string[]): string
 
 /**
  * Writes the opening table into `<build>/browser/opening.js`, from `<build>/browser-stats.json`
- * and the content server of `contentBaseUrl`; gives the table.
+ * and the deployment's `settings`; gives the table.
  */
-export function writeOpening(build: string, contentBaseUrl: string) {
+export function writeOpening(build: string, settings: OpeningSettings) {
+  const { contentBaseUrl } = settings;
   const dir = join(build, 'browser');
   const stats = JSON.parse(readFileSync(join(build, 'browser-stats.json'), 'utf8')) as Stats;
   const table = OPENING_SCREENS.map((screen) => ({
@@ -116,13 +132,26 @@ export function writeOpening(build: string, contentBaseUrl: string) {
     chunks: chunksOf(stats, screen.modules),
     ...(screen.request ? { request: `${contentBaseUrl}/${screen.request}` } : {}),
     ...(screen.pictures ? { pictures: screen.pictures } : {}),
+    ...(screen.firstPicture ? { firstPicture: true } : {}),
   }));
+  // As services/thumbor.ts asks for a card's picture.
+  const pictures = {
+    base: settings.imageServerBaseUrl,
+    key: settings.imageSigningKey,
+    size: CARD_IMAGE_SIZE,
+    devContentHost: settings.devContentHost,
+    contentHost: new URL(contentBaseUrl).host,
+  };
   const file = join(dir, 'opening.js');
   const script = readFileSync(file, 'utf8');
-  if (!script.includes(TABLE)) throw new Error(`opening.js holds no "${TABLE}" to fill in`);
+  for (const slot of [TABLE, PICTURES]) {
+    if (!script.includes(slot)) throw new Error(`opening.js holds no "${slot}" to fill in`);
+  }
   writeFileSync(
     file,
-    script.replace(TABLE, () => `var SCREENS = ${JSON.stringify(table)};`),
+    script
+      .replace(TABLE, () => `var SCREENS = ${JSON.stringify(table)};`)
+      .replace(PICTURES, () => `var PICTURES = ${JSON.stringify(pictures)};`),
   );
   rehash(dir, ['opening.js']);
   return table;
@@ -137,7 +166,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   const { environment } = (await import(pathToFileURL(resolve(settings)).href)) as {
-    environment: { contentBaseUrl: string };
+    environment: OpeningSettings;
   };
-  writeOpening(build, environment.contentBaseUrl);
+  writeOpening(build, environment);
 }
