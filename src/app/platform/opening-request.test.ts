@@ -44,6 +44,20 @@ describe('the request the opening script sent', () => {
     }
   });
 
+  it('is taken by its endpoint with the next cache-buster, the buster having moved on between the two', async () => {
+    sent('http://h/list?7', Promise.resolve(new Response('[1]')));
+    const signal = new AbortController().signal;
+    for (const other of [
+      'http://h/list?6',
+      'http://h/list?9',
+      'http://h/list?8x',
+      'http://h/other?8',
+    ]) {
+      expect(takeOpening(other, signal), other).toBeUndefined();
+    }
+    await expect(new WebHttp().getText('http://h/list?8', 1000)).resolves.toBe('[1]');
+  });
+
   it('is not taken by another address, nor after the signal was aborted', async () => {
     sent('http://h/a', Promise.resolve(new Response('[]')));
     const aborted = AbortSignal.abort(new Error('gone'));

@@ -28,11 +28,30 @@ export function openingEndpoint(): string | undefined {
  */
 export function takeOpening(url: string, signal: AbortSignal): Promise<Response> | undefined {
   const opening = page.ondaraOpening;
-  if (opening?.url !== url) return undefined;
+  if (!opening || !sameRequest(opening, url)) return undefined;
   delete page.ondaraOpening;
   return new Promise<Response>((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);
     signal.addEventListener('abort', () => reject(signal.reason), { once: true });
     opening.response.then(resolve, reject);
   });
+}
+
+/**
+ * Whether `url` asks what the opening request asked: its very address, or its endpoint with the
+ * next cache-buster, when the buster moved on in the seconds between the opening request and the
+ * app's (the answer is then seconds old, as fresh as the buster means).
+ */
+function sameRequest(opening: OpeningRequest, url: string): boolean {
+  if (opening.url === url) return true;
+  const at = opening.endpoint.indexOf('?param');
+  if (at < 0) return false;
+  const head = opening.endpoint.slice(0, at + 1);
+  const tail = opening.endpoint.slice(at + '?param'.length);
+  const busterOf = (address: string): number => {
+    const buster = address.slice(head.length, address.length - tail.length);
+    const whole = address.startsWith(head) && address.endsWith(tail) && /^\d+$/.test(buster);
+    return whole ? Number(buster) : NaN;
+  };
+  return busterOf(url) === busterOf(opening.url) + 1;
 }
