@@ -1,5 +1,6 @@
 import type { TransferProgress } from './episode-storage';
-import { BrowserEpisodeStorage, counted } from './episode-storage.web';
+import { counted } from './episode-answer';
+import { BrowserEpisodeStorage } from './episode-storage.web';
 
 /** The cache of the stored copies; the worker's own caches have names of their own. */
 export const EPISODE_CACHE = 'ondara-episodios-v1';

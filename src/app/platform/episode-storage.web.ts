@@ -1,4 +1,7 @@
 import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
+import { counted } from './episode-answer';
+import { EPISODE_FOLDER, PARTIAL_FOLDER } from './episode-files';
+import { type EpisodeFileWriter, WorkerFileWriter } from './episode-file-writer';
 
 /** What the browser's storage is made of; tests hand in their own. */
 export interface WebStorageEnvironment {
@@ -9,6 +12,8 @@ export interface WebStorageEnvironment {
   origin(): string;
   objectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
+  /** A writer of a copy off the page's thread; none where the page cannot start a worker. */
+  fileWriter(): EpisodeFileWriter | undefined;
 }
 
 export const browserStorage: WebStorageEnvironment = {
@@ -18,10 +23,13 @@ export const browserStorage: WebStorageEnvironment = {
   origin: () => globalThis.location.origin,
   objectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  fileWriter: () =>
+    typeof Worker === 'function'
+      ? new WorkerFileWriter(
+          new Worker(new URL('./episode-file-writer.worker', import.meta.url), { type: 'module' }),
+        )
+      : undefined,
 };
-
-/** The folder of the copies in the origin private file system. */
-export const EPISODE_FOLDER = 'episodios';
 
 /** Whether the page can write files of the origin private file system itself. */
 export function canWriteFiles(): boolean {
@@ -29,52 +37,6 @@ export function canWriteFiles(): boolean {
     typeof globalThis.navigator?.storage?.getDirectory === 'function' &&
     typeof globalThis.FileSystemFileHandle?.prototype.createWritable === 'function'
   );
-}
-
-/** An episode's answer as it comes, counted; it fails unless it comes whole. */
-export interface CountedBody {
-  body: ReadableStream<Uint8Array>;
-  /** The bytes that came so far. */
-  received(): number;
-  contentType: string;
-}
-
-/**
- * Fetches `url` and hands its body on as it comes, telling `progress` of each piece. A body that
- * ends short of the length the server declared fails at its end, as one that breaks off does,
- * so that whatever stores it keeps nothing.
- */
-export async function counted(
-  env: WebStorageEnvironment,
-  url: string,
-  progress: (progress: TransferProgress) => void,
-  signal: AbortSignal,
-): Promise<CountedBody> {
-  const answer = await env.fetch(url, { signal });
-  if (!answer.ok || !answer.body) throw new Error(`the episode answered ${answer.status}`);
-  const declared = Number(answer.headers.get('Content-Length'));
-  // A compressed answer declares the length of what came over the line, not of the file.
-  const total = declared > 0 && !answer.headers.get('Content-Encoding') ? declared : undefined;
-  let received = 0;
-  const body = answer.body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, out) {
-        received += chunk.byteLength;
-        progress({ received, total });
-        out.enqueue(chunk);
-      },
-      flush() {
-        if (total !== undefined && received !== total) {
-          throw new Error(`the episode ended after ${received} of ${total} bytes`);
-        }
-      },
-    }),
-  );
-  return {
-    body,
-    received: () => received,
-    contentType: answer.headers.get('Content-Type') ?? 'audio/mpeg',
-  };
 }
 
 /** The file's length from a HEAD request, the room from the browser's estimate of its quota. */
@@ -160,11 +122,15 @@ export abstract class BrowserEpisodeStorage implements EpisodeStorage {
  * Storage, by measurement in Chromium: the two wrote a 30 MB episode at the same pace and
  * played it from its middle as fast, but a deleted file frees its room at once, also while it
  * plays, where a cache entry that was read to be played keeps its room until the page goes.
- * A file is written through the browser's own swap file, which takes the file's place only
- * when the body has come whole; a body that breaks off leaves an empty file, deleted at once.
+ * A copy is written by a worker of its own (`EpisodeFileWriter`), which writes each piece in
+ * place as it comes, off the page's thread and while the next pieces arrive, into a file of
+ * `PARTIAL_FOLDER` moved among the copies only once whole. Where a worker cannot write files
+ * so, the page writes the copy itself through the browser's own swap file, which takes the
+ * file's place only when the body has come whole; a body that breaks off leaves an empty
+ * file, deleted at once.
  */
 export class WebEpisodeStorage extends BrowserEpisodeStorage {
-  /** Copies being written in this run of the page: empty for now, and no leftovers. */
+  /** Copies being written in this run of the page: not copies yet, and no leftovers. */
   private readonly writing = new Set<string>();
 
   async save(
@@ -175,15 +141,25 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
   ): Promise<number> {
     const folder = await this.folder();
     this.writing.add(name);
+    // Started with the request, so that the worker is up when the first bytes come.
+    const writer = this.env.fileWriter();
+    // The bytes are told as they come, or, where the worker writes them, as they reach the disk.
+    let tell = progress;
     try {
-      const { body, received } = await counted(this.env, url, progress, signal);
+      const { body, received, total } = await counted(this.env, url, (p) => tell(p), signal);
+      if (writer && (await writer.open(name, total))) {
+        tell = () => undefined;
+        return await writer.write(body, (bytes) => progress({ received: bytes, total }));
+      }
       const file = await folder.getFileHandle(name, { create: true });
       await body.pipeTo(await file.createWritable(), { signal });
       return received();
     } catch (error) {
+      await writer?.discard();
       await this.removeFile(folder, name);
       throw error;
     } finally {
+      writer?.end();
       this.writing.delete(name);
     }
   }
@@ -203,7 +179,10 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
     await this.removeFile(await this.folder(), name);
   }
 
-  /** The whole copies; an empty file left by a download that never ended is deleted. */
+  /**
+   * The whole copies. What a download that never ended left is deleted: a copy not yet whole,
+   * and an empty file.
+   */
   async list(): Promise<Map<string, number>> {
     const folder = await this.folder();
     const copies = new Map<string, number>();
@@ -213,6 +192,13 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
       if (size > 0) copies.set(name, size);
       else await this.removeFile(folder, name);
     }
+    const partial = await this.partialFolder();
+    if (partial) {
+      for await (const name of partial.keys()) {
+        // One being written by another tab of the app is held by it and stays.
+        if (!this.writing.has(name)) await this.removeFile(partial, name);
+      }
+    }
     return copies;
   }
 
@@ -220,6 +206,14 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
     const storage = this.env.storage();
     if (!storage?.getDirectory) throw new Error('the origin private file system is not available');
     return (await storage.getDirectory()).getDirectoryHandle(EPISODE_FOLDER, { create: true });
+  }
+
+  private async partialFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+    try {
+      return await (await this.env.storage()!.getDirectory()).getDirectoryHandle(PARTIAL_FOLDER);
+    } catch {
+      return undefined;
+    }
   }
 
   private async removeFile(folder: FileSystemDirectoryHandle, name: string): Promise<void> {

@@ -1,0 +1,50 @@
+import type { TransferProgress } from './episode-storage';
+
+/** An episode's answer as it comes, counted; it fails unless it comes whole. */
+export interface CountedBody {
+  body: ReadableStream<Uint8Array>;
+  /** The bytes that came so far. */
+  received(): number;
+  /** The whole file's bytes, when the server tells. */
+  total?: number;
+  contentType: string;
+}
+
+/**
+ * Fetches `url` and hands its body on as it comes, telling `progress` of each piece. A body that
+ * ends short of the length the server declared fails at its end, as one that breaks off does,
+ * so that whatever stores it keeps nothing.
+ */
+export async function counted(
+  env: { fetch(url: string, init: RequestInit): Promise<Response> },
+  url: string,
+  progress: (progress: TransferProgress) => void,
+  signal: AbortSignal,
+): Promise<CountedBody> {
+  const answer = await env.fetch(url, { signal });
+  if (!answer.ok || !answer.body) throw new Error(`the episode answered ${answer.status}`);
+  const declared = Number(answer.headers.get('Content-Length'));
+  // A compressed answer declares the length of what came over the line, not of the file.
+  const total = declared > 0 && !answer.headers.get('Content-Encoding') ? declared : undefined;
+  let received = 0;
+  const body = answer.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, out) {
+        received += chunk.byteLength;
+        progress({ received, total });
+        out.enqueue(chunk);
+      },
+      flush() {
+        if (total !== undefined && received !== total) {
+          throw new Error(`the episode ended after ${received} of ${total} bytes`);
+        }
+      },
+    }),
+  );
+  return {
+    body,
+    received: () => received,
+    total,
+    contentType: answer.headers.get('Content-Type') ?? 'audio/mpeg',
+  };
+}
