@@ -7,16 +7,26 @@ import type { WriterReply, WriterRequest } from './episode-files';
  */
 export const AHEAD_BYTES = 8_000_000;
 
+/** What became of a body handed to the writer. */
+export type Written =
+  /** The copy is whole and in its place. */
+  | { readonly size: number }
+  /** The writer cannot write here: the body, as yet unread, for the page to write itself. */
+  | { readonly unwritten: ReadableStream<Uint8Array> };
+
 /** An episode's copy written off the page's thread, whole or not at all. */
 export interface EpisodeFileWriter {
-  /** Opens the copy `name`; false where it cannot be written so, and the page writes it itself. */
-  open(name: string, size: number | undefined): Promise<boolean>;
   /**
-   * Writes `body` to its end and makes it the copy, telling `written` of the bytes on disk as
-   * they get there; completes with the copy's size. A body that fails fails this; a write
+   * Writes `body` to its end as the copy `name` (of `size` bytes, when known), telling
+   * `written` of the bytes on disk as they get there. A body that fails fails this; a write
    * that fails cancels the body.
    */
-  write(body: ReadableStream<Uint8Array>, written: (bytes: number) => void): Promise<number>;
+  write(
+    name: string,
+    size: number | undefined,
+    body: ReadableStream<Uint8Array>,
+    written: (bytes: number) => void,
+  ): Promise<Written>;
   /** Deletes whatever was written of the copy. */
   discard(): Promise<void>;
   /** Stops the writer; the last call. */
@@ -38,47 +48,64 @@ export class WorkerFileWriter implements EpisodeFileWriter {
     };
   }
 
-  async open(name: string, size: number | undefined): Promise<boolean> {
+  async write(
+    name: string,
+    size: number | undefined,
+    body: ReadableStream<Uint8Array>,
+    written: (bytes: number) => void,
+  ): Promise<Written> {
     this.send({ kind: 'open', name, size });
-    try {
-      const reply = await this.until((r) => r.kind === 'opened' || r.kind === 'unsupported');
-      return reply.kind === 'opened';
-    } catch {
+    // The answer is read on while the worker starts: what comes meanwhile waits here.
+    let opened: boolean | undefined;
+    const open = this.until((r) => r.kind === 'opened' || r.kind === 'unsupported').then(
+      (r) => (opened = r.kind === 'opened'),
       // What keeps the worker from opening the copy, the page's own writing meets too.
-      return false;
-    }
-  }
-
-  async write(body: ReadableStream<Uint8Array>, written: (bytes: number) => void): Promise<number> {
+      () => (opened = false),
+    );
+    const held: Uint8Array[] = [];
+    let heldBytes = 0;
     const progress = (reply: WriterReply) => {
       if (reply.kind === 'written') written(reply.bytes);
     };
     this.listeners.add(progress);
     const reader = body.getReader();
     let sent = 0;
+    let ended = false;
     try {
-      for (;;) {
+      while (!ended) {
         const { done, value } = await reader.read();
-        if (done) break;
+        if (done) ended = true;
+        else {
+          held.push(value);
+          heldBytes += value.byteLength;
+        }
+        if (opened === undefined && (ended || heldBytes > AHEAD_BYTES)) await open;
+        if (opened === false) return { unwritten: unread(held, ended, reader) };
+        if (opened === undefined) continue;
         if (this.failure) throw this.failure;
-        const whole = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
-        // Handed over, not copied: once read, the piece is the reader's alone.
-        const chunk = (whole ? value.buffer : value.slice().buffer) as ArrayBuffer;
-        this.send({ kind: 'write', chunk }, [chunk]);
-        sent += value.byteLength;
+        for (const piece of held.splice(0)) sent += this.hand(piece);
+        heldBytes = 0;
         if (sent - this.written > AHEAD_BYTES) {
           await this.until((r) => r.kind === 'written' && sent - r.bytes <= AHEAD_BYTES);
         }
       }
       this.send({ kind: 'close' });
       const stored = await this.until((r) => r.kind === 'stored');
-      return stored.kind === 'stored' ? stored.size : sent;
+      return { size: stored.kind === 'stored' ? stored.size : sent };
     } catch (error) {
       reader.cancel(error).catch(() => undefined);
       throw error;
     } finally {
       this.listeners.delete(progress);
     }
+  }
+
+  /** Hands `piece` to the worker, moved and not copied: once read, it is the reader's alone. */
+  private hand(piece: Uint8Array): number {
+    const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+    const chunk = (whole ? piece.buffer : piece.slice().buffer) as ArrayBuffer;
+    this.send({ kind: 'write', chunk }, [chunk]);
+    return piece.byteLength;
   }
 
   async discard(): Promise<void> {
@@ -115,4 +142,23 @@ export class WorkerFileWriter implements EpisodeFileWriter {
       this.listeners.add(listener);
     });
   }
+}
+
+/** The pieces read already, then the rest of `reader`, as one body. */
+function unread(
+  held: Uint8Array[],
+  ended: boolean,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    async pull(out) {
+      const next = held.shift();
+      if (next) return out.enqueue(next);
+      if (ended) return out.close();
+      const { done, value } = await reader.read();
+      if (done) out.close();
+      else out.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
 }

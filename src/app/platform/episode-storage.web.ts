@@ -144,15 +144,16 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
     // Started with the request, so that the worker is up when the first bytes come.
     const writer = this.env.fileWriter();
     // The bytes are told as they come, or, where the worker writes them, as they reach the disk.
-    let tell = progress;
+    let tell = writer ? () => undefined : progress;
     try {
       const { body, received, total } = await counted(this.env, url, (p) => tell(p), signal);
-      if (writer && (await writer.open(name, total))) {
-        tell = () => undefined;
-        return await writer.write(body, (bytes) => progress({ received: bytes, total }));
-      }
+      const written = writer
+        ? await writer.write(name, total, body, (bytes) => progress({ received: bytes, total }))
+        : { unwritten: body };
+      if ('size' in written) return written.size;
+      tell = progress;
       const file = await folder.getFileHandle(name, { create: true });
-      await body.pipeTo(await file.createWritable(), { signal });
+      await written.unwritten.pipeTo(await file.createWritable(), { signal });
       return received();
     } catch (error) {
       await writer?.discard();
