@@ -171,3 +171,117 @@ test('an episode larger than the room the browser gives is not started: a toast 
   expect(await storedCopies(page)).toEqual([]);
   expect((await downloads(page))?.episodes ?? []).toEqual([]);
 });
+
+/** The names of the files in a folder of the origin private file system; none when it is missing. */
+const filesIn = (page: import('@playwright/test').Page, folder: string) =>
+  page.evaluate(async (name) => {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const key of handle.keys()) names.push(key);
+    return names;
+  }, folder);
+
+/** Whether the stored copy holds the very bytes of the file the server sends. */
+const copyMatches = (page: import('@playwright/test').Page, url: string) =>
+  page.evaluate(async (address) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('episodios');
+    const digest = async (bytes: ArrayBuffer) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].join(',');
+    const [name] = await Array.fromAsync(folder.keys());
+    const copy = await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer();
+    const sent = await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
+    return copy.byteLength === sent.byteLength && (await digest(copy)) === (await digest(sent));
+  }, url);
+
+const writers = [
+  { by: 'its own worker', arrange: async () => undefined },
+  {
+    by: 'the page, where no worker can start',
+    arrange: (page: import('@playwright/test').Page) =>
+      page.addInitScript(() => Reflect.deleteProperty(globalThis, 'Worker')),
+  },
+  {
+    by: 'the page, where the writer does not load after the answer began',
+    arrange: (page: import('@playwright/test').Page) =>
+      page.route('**/worker-*.js', (route) => route.fulfill({ status: 404 })),
+  },
+];
+for (const { by, arrange } of writers) {
+  test(`a copy written by ${by} holds the file's very bytes, and nothing is left half-written`, async ({
+    page,
+  }) => {
+    const whole = episode('Entrevista inteira', 'inteira', 10);
+    await arrange(page);
+    await newsOf(page, [whole]);
+    await page.goto('/tabs/noticias');
+    const control = downloadControl(cardOf(page, whole.title), whole.title);
+    await control.click();
+    await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
+    expect(await storedCopies(page)).toEqual([
+      { name: expect.any(String), size: await fileSize(whole) },
+    ]);
+    expect(await copyMatches(page, whole.audio_url)).toBe(true);
+    expect(await filesIn(page, 'episodios-parciais')).toEqual([]);
+  });
+}
+
+test('at the start, what a download that never ended left half-written is deleted, and whole copies stay', async ({
+  page,
+}) => {
+  const whole = episode('Entrevista guardada', 'guardada', 10);
+  await newsOf(page, [whole]);
+  await page.goto('/tabs/noticias');
+  const control = downloadControl(cardOf(page, whole.title), whole.title);
+  await control.click();
+  await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
+  // As a page closed in the middle of a download leaves it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('episodios-parciais', { create: true });
+    const writable = await (await folder.getFileHandle('e0abc', { create: true })).createWritable();
+    await writable.write(new Uint8Array(200_000));
+    await writable.close();
+  });
+  expect(await filesIn(page, 'episodios-parciais')).toEqual(['e0abc']);
+
+  await page.reload();
+  await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
+  await expect.poll(() => filesIn(page, 'episodios-parciais')).toEqual([]);
+  expect(await storedCopies(page)).toEqual([
+    { name: expect.any(String), size: await fileSize(whole) },
+  ]);
+});
+
+const endings = [
+  {
+    how: 'cancelled',
+    item: episode('Entrevista interrompida', 'interrompida', 10, '?ritmo=150000'),
+    end: async (control: import('@playwright/test').Locator) => {
+      await expect(control).toHaveAccessibleName(/^Baixando, ([1-9]\d)%/);
+      await control.click();
+      await expect(control).toHaveAccessibleName(/^Baixar para ouvir sem internet: /);
+    },
+  },
+  {
+    how: 'cut off',
+    item: episode('Entrevista interrompida', 'interrompida', 10, '?ritmo=150000&corte=300000'),
+    end: (control: import('@playwright/test').Locator) =>
+      expect(control).toHaveAccessibleName(/^O download falhou\. Tentar de novo: /),
+  },
+];
+for (const { how, item, end } of endings) {
+  test(`a download ${how} in the middle leaves nothing half-written either`, async ({ page }) => {
+    await newsOf(page, [item]);
+    await page.goto('/tabs/noticias');
+    const control = downloadControl(cardOf(page, item.title), item.title);
+    await control.click();
+    await end(control);
+    expect(await filesIn(page, 'episodios-parciais')).toEqual([]);
+    expect(await storedCopies(page)).toEqual([]);
+  });
+}
