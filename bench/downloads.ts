@@ -5,12 +5,16 @@
  * stored copy then played from its middle, and deleted while it plays (the room given back).
  * Then the app's own download against a bare fetch of the same file in the same page, runs
  * taking turns, over a line paced as a good phone connection (the demo server's "ritmo") and at
- * the loopback's full pace, where the disk sets the pace; and the page's longest main-thread
- * task while the app downloads (the browser's long-task entries, over 50 ms). Prints figures
- * only. Run by `npm run bench` (BENCH_PARTS=downloads), or alone after a demo build:
+ * the loopback's full pace, where the storage sets the pace, both in fresh contexts, which keep
+ * the origin's files in memory, and at the loopback's pace again in fresh profiles kept on disk,
+ * as a listener's browser keeps them; and the page's longest main-thread task while the app
+ * downloads (the browser's long-task entries, over 50 ms). Prints figures only. Run by `npm run bench` (BENCH_PARTS=downloads), or alone after a demo build:
  * `node bench/downloads.ts`.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { demoServer } from '../src/environments/environment.development.ts';
 import { serveBarePages, startDemoServer } from './demo-server.ts';
@@ -69,12 +73,40 @@ interface AppRun {
   longest: number;
 }
 
+/** A fresh context, and what ends it. */
+type Fresh = () => Promise<{ context: BrowserContext; end: () => Promise<void> }>;
+
+/** A new context of `browser`, whose origins' files the browser keeps in memory. */
+const inMemory =
+  (browser: Browser): Fresh =>
+  async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    return { context, end: () => context.close() };
+  };
+
+/** A browser of its own on a new profile folder, whose origins' files lie on disk. */
+const onDisk: Fresh = async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'ondara-bench-'));
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    serviceWorkers: 'block',
+  });
+  return {
+    context,
+    end: async () => {
+      await context.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+};
+
 /**
  * In one fresh page: a bare fetch of the file read to its end, then the app's download of it
  * from the news card's control, from the press to the control saying it is downloaded.
  */
-async function appRun(browser: Browser, appPort: number, query: string, run: number) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+async function appRun(fresh: Fresh, appPort: number, query: string, run: number) {
+  const { context, end } = await fresh();
   const page = await context.newPage();
   await page.addInitScript(observe);
   const episode = {
@@ -124,7 +156,7 @@ async function appRun(browser: Browser, appPort: number, query: string, run: num
       ),
     [pressed, done],
   );
-  await context.close();
+  await end();
   return { app: done - pressed, bare, longest };
 }
 
@@ -161,12 +193,18 @@ export async function downloads(dist: string, appPort: number, barePort: number)
       console.log(`  ${parts.join('; ')}`);
     }
 
-    for (const [name, query, target] of [
-      [`a line of ${LINE_BYTES_PER_SECOND / 1e6} MB/s`, `ritmo=${LINE_BYTES_PER_SECOND}`, true],
-      ["the loopback's full pace (the disk's pace)", 'linha=livre', false],
+    for (const [name, query, fresh, target] of [
+      [
+        `a line of ${LINE_BYTES_PER_SECOND / 1e6} MB/s`,
+        `ritmo=${LINE_BYTES_PER_SECOND}`,
+        inMemory(browser),
+        true,
+      ],
+      ["the loopback's full pace (the storage's pace)", 'linha=livre', inMemory(browser), false],
+      ["the loopback's full pace, in a profile on disk", 'linha=livre&disco=1', onDisk, false],
     ] as const) {
       const runs: AppRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await appRun(browser, appPort, query, i));
+      for (let i = 0; i < RUNS; i++) runs.push(await appRun(fresh, appPort, query, i));
       const ratio = median(runs.map((r) => r.bare / r.app));
       const longest = Math.max(...runs.map((r) => r.longest));
       console.log(
