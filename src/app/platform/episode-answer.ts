@@ -21,7 +21,8 @@ export async function counted(
   progress: (progress: TransferProgress) => void,
   signal: AbortSignal,
 ): Promise<CountedBody> {
-  const answer = await env.fetch(url, { signal });
+  // The copy is the app's own: the browser's HTTP cache keeps no second one.
+  const answer = await env.fetch(url, { signal, cache: 'no-store' });
   if (!answer.ok || !answer.body) throw new Error(`the episode answered ${answer.status}`);
   const declared = Number(answer.headers.get('Content-Length'));
   // A compressed answer declares the length of what came over the line, not of the file.
