@@ -139,7 +139,6 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
     progress: (progress: TransferProgress) => void,
     signal: AbortSignal,
   ): Promise<number> {
-    const folder = await this.folder();
     this.writing.add(name);
     // Started with the request, so that the worker is up when the first bytes come.
     const writer = this.env.fileWriter();
@@ -152,12 +151,15 @@ export class WebEpisodeStorage extends BrowserEpisodeStorage {
         : { unwritten: body };
       if ('size' in written) return written.size;
       tell = progress;
-      const file = await folder.getFileHandle(name, { create: true });
+      const file = await (await this.folder()).getFileHandle(name, { create: true });
       await written.unwritten.pipeTo(await file.createWritable(), { signal });
       return received();
     } catch (error) {
       await writer?.discard();
-      await this.removeFile(folder, name);
+      await this.folder().then(
+        (folder) => this.removeFile(folder, name),
+        () => undefined,
+      );
       throw error;
     } finally {
       writer?.end();
