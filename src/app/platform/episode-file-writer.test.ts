@@ -1,0 +1,116 @@
+import type { WriterReply, WriterRequest } from './episode-files';
+import { AHEAD_BYTES, WorkerFileWriter } from './episode-file-writer';
+
+const MB = 1_000_000;
+
+/**
+ * A worker that keeps what it is handed and answers only as the test says, as a writer whose
+ * disk is slower than the line.
+ */
+function fakeWorker() {
+  const requests: WriterRequest[] = [];
+  const worker = {
+    onmessage: null as ((event: { data: WriterReply }) => void) | null,
+    onerror: null,
+    postMessage: (request: WriterRequest) => requests.push(request),
+    terminate: () => undefined,
+  };
+  const reply = (data: WriterReply) => worker.onmessage?.({ data });
+  const handed = () =>
+    requests.flatMap((r) => (r.kind === 'write' ? [new Uint8Array(r.chunk)] : []));
+  return { worker: worker as unknown as Worker, requests, reply, handed };
+}
+
+/** An answer of `count` pieces of `size` bytes, piece i filled with i; tells when it is cancelled. */
+function answer(count: number, size: number) {
+  let sent = 0;
+  const cancelled: unknown[] = [];
+  const body = new ReadableStream<Uint8Array>({
+    pull(out) {
+      if (sent === count) return out.close();
+      out.enqueue(new Uint8Array(size).fill(sent++));
+    },
+    cancel: (reason) => void cancelled.push(reason),
+  });
+  return { body, cancelled, sent: () => sent };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('WorkerFileWriter', () => {
+  it('holds the answer while the worker opens, then hands it over in order, never more than the allowance ahead of the disk', async () => {
+    const { worker, requests, reply, handed } = fakeWorker();
+    const { body, sent } = answer(20, MB);
+    const told: number[] = [];
+    const writing = new WorkerFileWriter(worker).write('e1', 20 * MB, body, (b) => told.push(b));
+    await settle();
+    expect(requests[0]).toEqual({ kind: 'open', name: 'e1', size: 20 * MB });
+    expect(handed()).toEqual([]);
+    // Reading on while the worker starts stops at the allowance too: one piece past it, and
+    // the one the answer itself keeps ready.
+    expect(sent() * MB).toBeLessThanOrEqual(AHEAD_BYTES + 2 * MB);
+
+    reply({ kind: 'opened' });
+    let written = 0;
+    while (written < 20 * MB) {
+      await settle();
+      const ahead = handed().reduce((n, piece) => n + piece.byteLength, 0) - written;
+      expect(ahead).toBeLessThanOrEqual(AHEAD_BYTES + MB);
+      written = Math.min(written + 2 * MB, handed().length * MB);
+      reply({ kind: 'written', bytes: written });
+    }
+    await settle();
+    expect(handed().map((piece) => piece[0])).toEqual([...Array(20).keys()]);
+    expect(requests.at(-1)).toEqual({ kind: 'close' });
+    reply({ kind: 'stored', size: 20 * MB });
+    expect(await writing).toEqual({ size: 20 * MB });
+    expect(told.at(-1)).toBe(20 * MB);
+  });
+
+  it.each([
+    [
+      'says it cannot write files',
+      (reply: (r: WriterReply) => void) => reply({ kind: 'unsupported' }),
+    ],
+    [
+      'fails to open the copy',
+      (reply: (r: WriterReply) => void) => reply({ kind: 'failed', message: 'no room' }),
+    ],
+  ])(
+    'where the worker %s, the answer comes back whole and unread for the page to write',
+    async (_, refuse) => {
+      const { worker, reply, handed } = fakeWorker();
+      const { body } = answer(3, 1000);
+      const writing = new WorkerFileWriter(worker).write('e1', 3000, body, () => undefined);
+      await settle();
+      refuse(reply);
+      const written = await writing;
+      if (!('unwritten' in written)) throw new Error('the worker took the copy');
+      const pieces: Uint8Array[] = [];
+      const reader = written.unwritten.getReader();
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        pieces.push(next.value);
+      }
+      expect(pieces.map((piece) => [piece.byteLength, piece[0]])).toEqual([
+        [1000, 0],
+        [1000, 1],
+        [1000, 2],
+      ]);
+      expect(handed()).toEqual([]);
+    },
+  );
+
+  it('a worker that fails in the middle fails the writing and cancels the answer', async () => {
+    const { worker, reply } = fakeWorker();
+    const { body, cancelled } = answer(30, MB);
+    const writer = new WorkerFileWriter(worker);
+    const writing = writer.write('e1', 30 * MB, body, () => undefined);
+    reply({ kind: 'opened' });
+    await settle();
+    reply({ kind: 'failed', message: 'the disk is full' });
+    await expect(writing).rejects.toThrow('the disk is full');
+    expect(cancelled).toHaveLength(1);
+    // It has deleted its copy already: nothing more is asked of it.
+    await writer.discard();
+  });
+});
