@@ -192,7 +192,9 @@ const copyMatches = (page: import('@playwright/test').Page, url: string) =>
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('episodios');
     const digest = async (bytes: ArrayBuffer) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].join(',');
-    const { value: name } = await folder.keys().next();
+    const first = await folder.keys().next();
+    if (first.done) return false;
+    const name = first.value;
     const copy = await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer();
     const sent = await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
     return copy.byteLength === sent.byteLength && (await digest(copy)) === (await digest(sent));
