@@ -18,7 +18,8 @@ function fakeWorker() {
   const reply = (data: WriterReply) => worker.onmessage?.({ data });
   const handed = () =>
     requests.flatMap((r) => (r.kind === 'write' ? [new Uint8Array(r.chunk)] : []));
-  return { worker: worker as unknown as Worker, requests, reply, handed };
+  const handedBytes = () => handed().reduce((n, piece) => n + piece.byteLength, 0);
+  return { worker: worker as unknown as Worker, requests, reply, handed, handedBytes };
 }
 
 /** An answer of `count` pieces of `size` bytes, piece i filled with i; tells when it is cancelled. */
@@ -39,7 +40,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('WorkerFileWriter', () => {
   it('holds the answer while the worker opens, then hands it over in order, never more than the allowance ahead of the disk', async () => {
-    const { worker, requests, reply, handed } = fakeWorker();
+    const { worker, requests, reply, handed, handedBytes } = fakeWorker();
     const { body, sent } = answer(20, MB);
     const told: number[] = [];
     const writing = new WorkerFileWriter(worker).write('e1', 20 * MB, body, (b) => told.push(b));
@@ -54,17 +55,47 @@ describe('WorkerFileWriter', () => {
     let written = 0;
     while (written < 20 * MB) {
       await settle();
-      const ahead = handed().reduce((n, piece) => n + piece.byteLength, 0) - written;
-      expect(ahead).toBeLessThanOrEqual(AHEAD_BYTES + MB);
-      written = Math.min(written + 2 * MB, handed().length * MB);
+      expect(handedBytes() - written).toBeLessThanOrEqual(AHEAD_BYTES + MB);
+      written = Math.min(written + 2 * MB, handedBytes());
       reply({ kind: 'written', bytes: written });
     }
     await settle();
-    expect(handed().map((piece) => piece[0])).toEqual([...Array(20).keys()]);
+    // Each piece of the answer in its place, whatever batches it went in.
+    const all = new Uint8Array(await new Blob(handed() as BlobPart[]).arrayBuffer());
+    expect(all.byteLength).toBe(20 * MB);
+    const firstAndLast = [...Array(20).keys()].map((i) => [all[i * MB], all[i * MB + MB - 1]]);
+    expect(firstAndLast).toEqual([...Array(20).keys()].map((i) => [i, i]));
     expect(requests.at(-1)).toEqual({ kind: 'close' });
     reply({ kind: 'stored', size: 20 * MB });
     expect(await writing).toEqual({ size: 20 * MB });
     expect(told.at(-1)).toBe(20 * MB);
+  });
+
+  it('hands a piece over at once to a worker that waits, and the pieces that come while it writes as one', async () => {
+    const { worker, reply, handed } = fakeWorker();
+    let line!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (line = c) });
+    const writing = new WorkerFileWriter(worker).write('e1', 500_000, body, () => undefined);
+    reply({ kind: 'opened' });
+    await settle();
+    line.enqueue(new Uint8Array(100_000));
+    await settle();
+    expect(handed().map((piece) => piece.byteLength)).toEqual([100_000]);
+    // Busy with that write: the next pieces wait, and go as one once it is done.
+    for (let i = 0; i < 3; i++) line.enqueue(new Uint8Array(100_000));
+    await settle();
+    expect(handed()).toHaveLength(1);
+    reply({ kind: 'written', bytes: 100_000 });
+    await settle();
+    expect(handed().map((piece) => piece.byteLength)).toEqual([100_000, 300_000]);
+    reply({ kind: 'written', bytes: 400_000 });
+    line.enqueue(new Uint8Array(100_000));
+    line.close();
+    await settle();
+    expect(handed().map((piece) => piece.byteLength)).toEqual([100_000, 300_000, 100_000]);
+    reply({ kind: 'written', bytes: 500_000 });
+    reply({ kind: 'stored', size: 500_000 });
+    expect(await writing).toEqual({ size: 500_000 });
   });
 
   it.each([

@@ -7,6 +7,14 @@ import type { WriterReply, WriterRequest } from './episode-files';
  */
 export const AHEAD_BYTES = 8_000_000;
 
+/**
+ * While the worker writes, the pieces that come meanwhile wait to be handed over as one, up to
+ * this many bytes: some file systems (a private window's, kept in memory) take far longer over
+ * many small writes than over a few large ones, while a worker that waits idle is handed each
+ * piece at once.
+ */
+export const BATCH_BYTES = 4_000_000;
+
 /** What became of a body handed to the writer. */
 export type Written =
   /** The copy is whole and in its place. */
@@ -64,12 +72,21 @@ export class WorkerFileWriter implements EpisodeFileWriter {
     );
     const held: Uint8Array[] = [];
     let heldBytes = 0;
-    const progress = (reply: WriterReply) => {
-      if (reply.kind === 'written') written(reply.bytes);
-    };
-    this.listeners.add(progress);
-    const reader = body.getReader();
     let sent = 0;
+    /** Hands over what is held, once the worker is open and idle, or when a batch is full. */
+    const handOver = (all = false) => {
+      if (opened !== true || !held.length) return;
+      if (!all && sent > this.written && heldBytes < BATCH_BYTES) return;
+      sent += this.hand(held.splice(0));
+      heldBytes = 0;
+    };
+    const heard = (reply: WriterReply) => {
+      if (reply.kind !== 'written') return;
+      written(reply.bytes);
+      handOver();
+    };
+    this.listeners.add(heard);
+    const reader = body.getReader();
     let ended = false;
     try {
       while (!ended) {
@@ -81,12 +98,12 @@ export class WorkerFileWriter implements EpisodeFileWriter {
         }
         if (opened === undefined && (ended || heldBytes > AHEAD_BYTES)) await open;
         if (opened === false) return { unwritten: unread(held, ended, reader) };
-        if (opened === undefined) continue;
         if (this.failure) throw this.failure;
-        for (const piece of held.splice(0)) sent += this.hand(piece);
-        heldBytes = 0;
-        if (sent - this.written > AHEAD_BYTES) {
-          await this.until((r) => r.kind === 'written' && sent - r.bytes <= AHEAD_BYTES);
+        handOver(ended);
+        if (sent + heldBytes - this.written > AHEAD_BYTES) {
+          await this.until(
+            (r) => r.kind === 'written' && sent + heldBytes - r.bytes <= AHEAD_BYTES,
+          );
         }
       }
       this.send({ kind: 'close' });
@@ -96,16 +113,31 @@ export class WorkerFileWriter implements EpisodeFileWriter {
       reader.cancel(error).catch(() => undefined);
       throw error;
     } finally {
-      this.listeners.delete(progress);
+      this.listeners.delete(heard);
     }
   }
 
-  /** Hands `piece` to the worker, moved and not copied: once read, it is the reader's alone. */
-  private hand(piece: Uint8Array): number {
-    const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
-    const chunk = (whole ? piece.buffer : piece.slice().buffer) as ArrayBuffer;
+  /**
+   * Hands `pieces` to the worker as one, moved and not copied where it is one piece: once read,
+   * a piece is the reader's alone.
+   */
+  private hand(pieces: Uint8Array[]): number {
+    const [first] = pieces;
+    const whole =
+      pieces.length === 1 && first.byteOffset === 0 && first.byteLength === first.buffer.byteLength;
+    let chunk: ArrayBuffer;
+    if (whole) chunk = first.buffer as ArrayBuffer;
+    else {
+      const joined = new Uint8Array(pieces.reduce((n, piece) => n + piece.byteLength, 0));
+      let at = 0;
+      for (const piece of pieces) {
+        joined.set(piece, at);
+        at += piece.byteLength;
+      }
+      chunk = joined.buffer;
+    }
     this.send({ kind: 'write', chunk }, [chunk]);
-    return piece.byteLength;
+    return chunk.byteLength;
   }
 
   async discard(): Promise<void> {
