@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import type { LevelDetails, LevelLoadedData } from 'hls.js';
+import type { LevelDetails, LevelLoadedData, PlaylistLevelType } from 'hls.js';
 import type {
   AudioPlayer,
   AudioSlotOptions,
@@ -8,6 +8,7 @@ import type {
   SlotSong,
   SlotStatus,
 } from './audio-player';
+import { startAudioOutput, warmPlaylistParser } from './audio-warm-up';
 import { Current, Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
@@ -23,6 +24,16 @@ export interface WebAudioEnvironment {
   container(): HTMLElement;
   /** Loads hls.js, for live streams that the browser's own player cannot go back in. */
   loadHls(): Promise<HlsClass>;
+  /**
+   * Starts the browser's audio output without a sound, so that a first play does not wait for
+   * it.
+   */
+  startOutput(): void;
+  /**
+   * Runs hls.js's playlist parser in idle moments, so that it is compiled before a first
+   * stream's window arrives; the returned function stops it.
+   */
+  warmHls(): () => void;
   /** The browser has Media Source Extensions, through which hls.js plays. */
   mediaSource(): boolean;
   /**
@@ -40,6 +51,9 @@ export interface WebAudioEnvironment {
 
 let holder: HTMLElement | undefined;
 
+/** hls.js's name of the main playlist, of a type its light build does not export at run time. */
+const MAIN_LEVEL = 'main' as PlaylistLevelType;
+
 const browserEnvironment: WebAudioEnvironment = {
   createAudio: () => new Audio(),
   // A hidden holder at the end of the body: the page never styles what is inside it, so the
@@ -55,6 +69,25 @@ const browserEnvironment: WebAudioEnvironment = {
     return holder;
   },
   loadHls: async () => (await import('hls.js/light')).default,
+  startOutput: () => startAudioOutput(new Audio()),
+  warmHls: () => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void import('hls.js/light').then(({ M3U8Parser }) => {
+      if (stopped) return;
+      stop = warmPlaylistParser(
+        (text) => M3U8Parser.parseLevelPlaylist(text, location.href, 0, MAIN_LEVEL, 0, null),
+        (run) =>
+          typeof requestIdleCallback === 'function'
+            ? requestIdleCallback(run, { timeout: 1000 })
+            : setTimeout(run, 50),
+      );
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
   mediaSource: () => 'MediaSource' in window || 'ManagedMediaSource' in window,
   timedMetadata: () => 'DataCue' in window || 'WebKitDataCue' in window,
   onNetwork: (listener) => void windowNetworkStatus(window).onChange(listener),
@@ -205,6 +238,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private hlsClass?: Promise<HlsClass | undefined>;
   /** hls.js once loaded. */
   private hlsLoaded?: HlsClass;
+  /** Stops the warming of hls.js's parser that `prepare` started: a stream now warms it. */
+  private stopWarming?: () => void;
   /**
    * Known from the browser's "online" and "offline" events only: `navigator.onLine` says false
    * at start on a machine whose only network is its own loopback, where the servers answer.
@@ -348,8 +383,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   prepare(): void {
+    this.browser.startOutput();
     const probe = this.browser.createAudio();
-    if (this.engine(probe) === 'hls.js') void this.loadHls();
+    if (this.engine(probe) !== 'hls.js') return;
+    void this.loadHls();
+    this.stopWarming ??= this.browser.warmHls();
   }
 
   private slot(id: string): WebSlot {
@@ -454,6 +492,7 @@ export class WebAudioPlayer implements AudioPlayer {
   /** hls.js plays the slot's stream, from `place` or its live edge; the element where it cannot. */
   private attachHls(slot: WebSlot, HlsPlayer: HlsClass | undefined, place?: number): void {
     const { audio, source } = slot;
+    this.stopWarming?.();
     if (!HlsPlayer?.isSupported()) {
       // Without hls.js, or without Media Source Extensions for it, the element tries by
       // itself and reports its own failure.
