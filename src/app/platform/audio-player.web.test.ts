@@ -136,11 +136,16 @@ function fakeBrowser(
   };
   audio.load = () => log.push(`load ${src()}`);
   const loadHls = vi.fn(async () => FakeHls as unknown as typeof Hls);
+  const startOutput = vi.fn();
+  const stopWarming = vi.fn();
+  const warmHls = vi.fn(() => stopWarming);
   let network: (online: boolean) => void = () => undefined;
   const browser: WebAudioEnvironment = {
     createAudio: () => audio,
     container: () => document.body,
     loadHls,
+    startOutput,
+    warmHls,
     mediaSource: () => mediaSource,
     timedMetadata: () => timedMetadata,
     onNetwork: (listener) => (network = listener),
@@ -159,6 +164,9 @@ function fakeBrowser(
     log,
     state,
     loadHls,
+    startOutput,
+    warmHls,
+    stopWarming,
     statuses,
     progress,
     songs,
@@ -285,6 +293,23 @@ describe('WebAudioPlayer', () => {
         const { player, loadHls } = await created('maybe', engines);
         player.prepare();
         expect(loadHls).toHaveBeenCalledTimes(loads);
+      }
+    });
+
+    it('prepare starts the audio output in every browser, and warms hls.js only where it plays, until a stream is attached', async () => {
+      for (const [engines, warmed] of [
+        [CHROMIUM, 1],
+        [WEBKIT, 0],
+      ] as const) {
+        const { player, startOutput, warmHls, stopWarming } = await created('maybe', engines);
+        player.prepare();
+        player.prepare();
+        expect(startOutput).toHaveBeenCalled();
+        expect(warmHls).toHaveBeenCalledTimes(warmed);
+        expect(stopWarming).not.toHaveBeenCalled();
+        void player.play('radio');
+        await settle();
+        expect(stopWarming).toHaveBeenCalledTimes(warmed);
       }
     });
 
