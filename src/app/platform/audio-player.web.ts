@@ -8,7 +8,7 @@ import type {
   SlotSong,
   SlotStatus,
 } from './audio-player';
-import { startAudioOutput, warmPlaylistParser } from './audio-warm-up';
+import { rehearseHls, startAudioOutput, warmPlaylistParser } from './audio-warm-up';
 import { Current, Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
@@ -30,8 +30,9 @@ export interface WebAudioEnvironment {
    */
   startOutput(): void;
   /**
-   * Runs hls.js's playlist parser in idle moments, so that it is compiled before a first
-   * stream's window arrives; the returned function stops it.
+   * Plays a made-up stream through hls.js without a sound, then runs its playlist parser in idle
+   * moments, so that hls.js is compiled before a first stream arrives; the returned function
+   * stops it.
    */
   warmHls(): () => void;
   /** The browser has Media Source Extensions, through which hls.js plays. */
@@ -71,21 +72,25 @@ const browserEnvironment: WebAudioEnvironment = {
   loadHls: async () => (await import('hls.js/light')).default,
   startOutput: () => startAudioOutput(new Audio()),
   warmHls: () => {
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let stopped = false;
-    void import('hls.js/light').then(({ M3U8Parser }) => {
+    void import('hls.js/light').then(({ default: HlsPlayer, LoadStats, M3U8Parser }) => {
       if (stopped) return;
-      stop = warmPlaylistParser(
-        (text) => M3U8Parser.parseLevelPlaylist(text, location.href, 0, MAIN_LEVEL, 0, null),
-        (run) =>
-          typeof requestIdleCallback === 'function'
-            ? requestIdleCallback(run, { timeout: 1000 })
-            : setTimeout(run, 50),
-      );
+      const parse = () =>
+        stops.push(
+          warmPlaylistParser(
+            (text) => M3U8Parser.parseLevelPlaylist(text, location.href, 0, MAIN_LEVEL, 0, null),
+            (run) =>
+              typeof requestIdleCallback === 'function'
+                ? requestIdleCallback(run, { timeout: 1000 })
+                : setTimeout(run, 50),
+          ),
+        );
+      stops.push(rehearseHls(HlsPlayer, LoadStats, new Audio(), () => stopped || parse()));
     });
     return () => {
       stopped = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   },
   mediaSource: () => 'MediaSource' in window || 'ManagedMediaSource' in window,

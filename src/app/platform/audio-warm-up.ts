@@ -1,9 +1,21 @@
 /**
  * What a browser would otherwise do cold at a listener's first tap on a live station, done
- * beforehand without a sound: starting the browser's audio output, and running hls.js's playlist
- * parser on a window shaped like a station's, so that the engine has compiled it by the time the
- * station's two-hour window arrives.
+ * beforehand without a sound: starting the browser's audio output, playing a made-up live stream
+ * through hls.js into an element of no slot up to its first buffered segment, and running
+ * hls.js's playlist parser on a window shaped like a station's, so that the script engine has
+ * compiled all of that by the time a station's own stream arrives. Nothing of it goes to the
+ * network: the made-up stream is made here, in memory.
  */
+import type Hls from 'hls.js';
+import type {
+  HlsConfig,
+  LoadStats,
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  LoaderStats,
+} from 'hls.js';
 
 /** A parser of live playlists, as hls.js has it: the text in, the window out. */
 export type PlaylistParser = (text: string) => unknown;
@@ -98,4 +110,145 @@ export function startAudioOutput(audio: HTMLAudioElement): void {
   audio.addEventListener('error', done, { once: true });
   audio.preload = 'auto';
   audio.src = url;
+}
+
+/** MPEG-TS: the packet size, and the identifiers of the made-up stream's tables and audio. */
+const TS_PACKET = 188;
+const PMT_PID = 0x1000;
+const AUDIO_PID = 0x100;
+/** hls.js's silent AAC-LC frame for one channel. */
+const SILENT_AAC = [0x00, 0xc8, 0x00, 0x80, 0x23, 0x80];
+/** AAC frames of 1024 samples at 48 kHz in a segment: some 4 s, as the stations' segments. */
+const SEGMENT_FRAMES = 188;
+
+/** One TS packet of `pid` carrying `payload` (at most 184 bytes), stuffed to its size. */
+function tsPacket(pid: number, payload: Uint8Array, start: boolean, counter: number): Uint8Array {
+  const packet = new Uint8Array(TS_PACKET).fill(0xff);
+  packet[0] = 0x47;
+  packet[1] = (start ? 0x40 : 0) | (pid >> 8);
+  packet[2] = pid & 0xff;
+  const stuffing = TS_PACKET - 4 - payload.length;
+  if (stuffing <= 0 || pid !== AUDIO_PID) {
+    // Tables end in 0xff themselves; a full packet needs no stuffing.
+    packet[3] = 0x10 | (counter & 0x0f);
+    packet.set(payload, 4);
+  } else {
+    // The audio's last packet is filled by an adaptation field.
+    packet[3] = 0x30 | (counter & 0x0f);
+    packet[4] = stuffing - 1;
+    if (stuffing > 1) packet[5] = 0;
+    packet.set(payload, 4 + stuffing);
+  }
+  return packet;
+}
+
+/**
+ * A segment of a live stream as the stations send theirs, of silence: the program tables, then
+ * one PES packet of ADTS-framed AAC starting at `pts` (90 kHz). The tables' checksums are left
+ * empty: hls.js does not read them, and the browser never sees the TS.
+ */
+export function madeUpSegment(pts = 900_000): Uint8Array<ArrayBuffer> {
+  const pat = [0x00, 0x00, 0xb0, 0x0d, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01];
+  pat.push(0xe0 | (PMT_PID >> 8), PMT_PID & 0xff, 0, 0, 0, 0);
+  const pmt = [0x00, 0x02, 0xb0, 0x12, 0x00, 0x01, 0xc1, 0x00, 0x00];
+  pmt.push(0xe0 | (AUDIO_PID >> 8), AUDIO_PID & 0xff, 0xf0, 0x00);
+  pmt.push(0x0f, 0xe0 | (AUDIO_PID >> 8), AUDIO_PID & 0xff, 0xf0, 0x00, 0, 0, 0, 0);
+  const frameLength = 7 + SILENT_AAC.length;
+  // ADTS: MPEG-4 AAC-LC, 48 kHz, one channel, no checksum.
+  const adts = [0xff, 0xf1, 0x4c, 0x40, frameLength >> 3, ((frameLength & 7) << 5) | 0x1f, 0xfc];
+  const audio = Array.from({ length: SEGMENT_FRAMES }, () => [...adts, ...SILENT_AAC]).flat();
+  const pesLength = 3 + 5 + audio.length;
+  const pes = [0x00, 0x00, 0x01, 0xc0, pesLength >> 8, pesLength & 0xff, 0x80, 0x80, 0x05];
+  pes.push(
+    0x21 | ((pts >> 29) & 0x0e),
+    (pts >> 22) & 0xff,
+    ((pts >> 14) & 0xfe) | 1,
+    (pts >> 7) & 0xff,
+    ((pts << 1) & 0xfe) | 1,
+    ...audio,
+  );
+  const packets = [
+    tsPacket(0, new Uint8Array(pat), true, 0),
+    tsPacket(PMT_PID, new Uint8Array(pmt), true, 0),
+  ];
+  for (let at = 0, n = 0; at < pes.length; at += TS_PACKET - 4, n++) {
+    const payload = new Uint8Array(pes.slice(at, at + TS_PACKET - 4));
+    packets.push(tsPacket(AUDIO_PID, payload, at === 0, n));
+  }
+  const segment = new Uint8Array(packets.length * TS_PACKET);
+  packets.forEach((packet, i) => segment.set(packet, i * TS_PACKET));
+  return segment;
+}
+
+/** How long a rehearsal may take before it is given up. */
+const REHEARSAL_MS = 10_000;
+/** Segments of the rehearsal's window. */
+const REHEARSAL_SEGMENTS = 6;
+
+/**
+ * Plays a made-up live stream through hls.js into `audio`, an element of no slot that is never
+ * played, until its first segment is buffered; then lets it all go and runs `then`. The stream
+ * is answered from memory by a loader of its own. The returned function ends it at once.
+ */
+export function rehearseHls(
+  HlsPlayer: typeof Hls,
+  Stats: typeof LoadStats,
+  audio: HTMLAudioElement,
+  then: () => void = () => undefined,
+): () => void {
+  const playlist = madeUpWindow(REHEARSAL_SEGMENTS);
+  const segment = madeUpSegment();
+  class MadeUpLoader implements Loader<LoaderContext> {
+    context: LoaderContext | null = null;
+    stats: LoaderStats = new Stats();
+    private answer?: ReturnType<typeof setTimeout>;
+    constructor(_config: HlsConfig) {}
+    load(
+      context: LoaderContext,
+      _config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
+      this.context = context;
+      const data = context.responseType === 'arraybuffer' ? segment.slice().buffer : playlist;
+      // Answered in a later task, as a network answers.
+      this.answer = setTimeout(() => {
+        const { stats } = this;
+        const now = performance.now();
+        stats.loading.start = stats.loading.first = stats.loading.end = now;
+        stats.loaded = stats.total = typeof data === 'string' ? data.length : data.byteLength;
+        callbacks.onSuccess({ url: context.url, data }, stats, context, null);
+      });
+    }
+    abort(): void {
+      clearTimeout(this.answer);
+      this.stats.aborted = true;
+    }
+    destroy(): void {
+      this.abort();
+      this.context = null;
+    }
+  }
+  const hls = new HlsPlayer({
+    liveDurationInfinity: true,
+    maxBufferLength: 1,
+    loader: MadeUpLoader,
+  });
+  let over = false;
+  const end = (andThen: boolean) => {
+    if (over) return;
+    over = true;
+    clearTimeout(limit);
+    hls.destroy();
+    audio.removeAttribute('src');
+    audio.load();
+    if (andThen) then();
+  };
+  const limit = setTimeout(() => end(true), REHEARSAL_MS);
+  hls.once(HlsPlayer.Events.FRAG_BUFFERED, () => end(true));
+  hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+    if (data.fatal) end(true);
+  });
+  hls.loadSource(new URL('made-up-live/playlist.m3u8', location.href).href);
+  hls.attachMedia(audio);
+  return () => end(false);
 }

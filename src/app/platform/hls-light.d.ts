@@ -6,5 +6,5 @@
 declare module 'hls.js/light' {
   import Hls from 'hls.js';
   export default Hls;
-  export { M3U8Parser } from 'hls.js';
+  export { LoadStats, M3U8Parser } from 'hls.js';
 }
