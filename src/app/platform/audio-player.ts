@@ -100,8 +100,8 @@ export interface AudioPlayer {
   /** `listener` hears the slot's status and position from now on; one listener per slot. */
   watch(id: string, listener: SlotListener): void;
   /**
-   * Loads ahead what a first play of a live stream will need, so that the listener's tap does
-   * not wait for it; called once the first screen is up.
+   * Loads and starts ahead, without a sound, what a first play of a live stream will need, so
+   * that the listener's tap does not wait for it; called once the first screen is up.
    */
   prepare(): void;
 }

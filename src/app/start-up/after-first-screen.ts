@@ -10,8 +10,9 @@ import { registerAppWorker } from './service-worker';
  * What runs after the first screen, and nothing of it before: the installable app's worker,
  * once no sound has started for a while either; and in a browser the notifications' code, so
  * that reminders set before a reload are armed again (the phones' own keep them without the
- * app), and what the audio player needs for a live stream's first play (hls.js), so that the
- * listener's tap does not wait for it. What the listener asks for only by a press (the side menu, the text modal) waits for
+ * app), and what the audio player needs for a live stream's first play (hls.js, run once on a
+ * made-up stream, and the browser's audio output), so that the listener's tap does not wait for
+ * it. What the listener asks for only by a press (the side menu, the text modal) waits for
  * `FirstScreenService.later` in the templates that hold it.
  */
 export function provideAfterFirstScreen(): EnvironmentProviders {
