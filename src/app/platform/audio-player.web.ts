@@ -75,7 +75,8 @@ const browserEnvironment: WebAudioEnvironment = {
     const stops: (() => void)[] = [];
     let stopped = false;
     void import('hls.js/light').then(({ default: HlsPlayer, LoadStats, M3U8Parser }) => {
-      if (stopped) return;
+      // Without Media Source Extensions hls.js cannot run, and the element plays by itself.
+      if (stopped || !HlsPlayer.isSupported()) return;
       const parse = () =>
         stops.push(
           warmPlaylistParser(
@@ -243,7 +244,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private hlsClass?: Promise<HlsClass | undefined>;
   /** hls.js once loaded. */
   private hlsLoaded?: HlsClass;
-  /** Stops the warming of hls.js's parser that `prepare` started: a stream now warms it. */
+  /** Stops the warming of hls.js that `prepare` started: a stream now runs it for real. */
   private stopWarming?: () => void;
   /**
    * Known from the browser's "online" and "offline" events only: `navigator.onLine` says false
