@@ -8,7 +8,6 @@
  */
 import type Hls from 'hls.js';
 import type {
-  HlsConfig,
   LoadStats,
   Loader,
   LoaderCallbacks,
@@ -202,7 +201,6 @@ export function rehearseHls(
     context: LoaderContext | null = null;
     stats: LoaderStats = new Stats();
     private answer?: ReturnType<typeof setTimeout>;
-    constructor(_config: HlsConfig) {}
     load(
       context: LoaderContext,
       _config: LoaderConfiguration,
