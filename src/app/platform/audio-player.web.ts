@@ -8,7 +8,6 @@ import type {
   SlotSong,
   SlotStatus,
 } from './audio-player';
-import { rehearseHls, startAudioOutput, warmPlaylistParser } from './audio-warm-up';
 import { Current, Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
@@ -70,11 +69,14 @@ const browserEnvironment: WebAudioEnvironment = {
     return holder;
   },
   loadHls: async () => (await import('hls.js/light')).default,
-  startOutput: () => startAudioOutput(new Audio()),
+  // The warm-up's code is loaded only for it, once the first screen is up.
+  startOutput: () => void import('./audio-warm-up').then((m) => m.startAudioOutput(new Audio())),
   warmHls: () => {
     const stops: (() => void)[] = [];
     let stopped = false;
-    void import('hls.js/light').then(({ default: HlsPlayer, LoadStats, M3U8Parser }) => {
+    void Promise.all([import('hls.js/light'), import('./audio-warm-up')]).then(([hls, warmUp]) => {
+      const { default: HlsPlayer, LoadStats, M3U8Parser } = hls;
+      const { rehearseHls, warmPlaylistParser } = warmUp;
       // Without Media Source Extensions hls.js cannot run, and the element plays by itself.
       if (stopped || !HlsPlayer.isSupported()) return;
       const parse = () =>
