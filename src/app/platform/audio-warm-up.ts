@@ -50,7 +50,8 @@ export function madeUpWindow(segments: number): string {
 /**
  * Parses the made-up window `steps` times, one parse per idle moment given by `idle`, until
  * done or until the returned stop is called (a stream starts: its own playlist warms the rest).
- * A parse of the whole two-hour window, run cold in the tap, takes about twice as long.
+ * A parser run for the first time runs as the engine first reads it, slowly, and a station's
+ * window is thousands of lines.
  */
 export function warmPlaylistParser(
   parse: PlaylistParser,
@@ -95,8 +96,8 @@ export function silentWav(): Uint8Array<ArrayBuffer> {
 
 /**
  * Has `audio`, an element of no slot, load silence without playing it, then lets it go: the
- * browser starts its audio output for it (in a fresh browser some 50 ms at a phone's pace, which
- * a first sound otherwise waits for), and keeps it started.
+ * browser starts its audio output for it (a fresh browser starts it only for its first media,
+ * and that media's first sound waits for it), and keeps it started.
  */
 export function startAudioOutput(audio: HTMLAudioElement): void {
   const url = URL.createObjectURL(new Blob([silentWav()], { type: 'audio/wav' }));
