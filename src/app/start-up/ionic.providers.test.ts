@@ -4,7 +4,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { getMode } from '@ionic/core/components';
+import * as index from '@ionic/core/components';
+import * as platforms from '@ionic/core/components/p-DF5FRPZh.js';
+import * as ready from '@ionic/core/components/p-DUE1XLJD.js';
+import * as lifecycle from '@ionic/core/components/p--8XqAiDn.js';
 import { provideIonic } from './ionic.providers';
 
 /**
@@ -33,7 +36,7 @@ function rootAfter(providers: EnvironmentProviders): { classes: string[]; mode: 
   TestBed.inject(ConfigToken);
   // Platform classes are set by the first start of Ionic in the process only.
   const classes = [...root.classList].filter((c) => !c.startsWith('plt-')).sort();
-  return { classes, mode: getMode() };
+  return { classes, mode: index.getMode() };
 }
 
 describe("the app's Ionic set-up", () => {
@@ -55,5 +58,25 @@ describe("the app's Ionic set-up", () => {
     expect(ours.classes).toContain('ion-ce');
     expect(ours.mode).toBe('ios');
     expect(TestBed.inject(ConfigToken)).toEqual(config);
+  });
+
+  it("reaches Ionic's helpers by their own files, the same ones the package's index exports", () => {
+    // By file, the index's other helpers stay out of the start script; an upgrade of Ionic
+    // renames the files or their exports' letters, and the app and the patch must follow.
+    const byFile: [unknown, unknown][] = [
+      [platforms.i, index.initialize],
+      [platforms.g, index.getPlatforms],
+      [platforms.a, index.isPlatform],
+      [ready.c, index.componentOnReady],
+      [lifecycle.a, index.LIFECYCLE_DID_ENTER],
+      [lifecycle.c, index.LIFECYCLE_DID_LEAVE],
+      [lifecycle.L, index.LIFECYCLE_WILL_ENTER],
+      [lifecycle.b, index.LIFECYCLE_WILL_LEAVE],
+      [lifecycle.d, index.LIFECYCLE_WILL_UNLOAD],
+    ];
+    for (const [file, exported] of byFile) {
+      expect(exported).toBeDefined();
+      expect(file).toBe(exported);
+    }
   });
 });

@@ -6,7 +6,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// Not from the package's index: see ionic-core-files.d.ts.
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 import { REDUCED_MOTION } from '../platform/reduced-motion';
 
 /**
