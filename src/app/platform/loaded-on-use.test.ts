@@ -1,4 +1,4 @@
-import { AUDIO_PLAYER_CALLS } from './audio-player.provider';
+import { AUDIO_PLAYER_CALLS, AUDIO_PLAYER_SET_UP } from './audio-player.provider';
 import type { AudioPlayer } from './audio-player';
 import { MEDIA_SESSION_CALLS } from './media-session.provider';
 import type { MediaSessionPlatform } from './media-session';
@@ -12,7 +12,15 @@ function recording(calls: string[]): AudioPlayer & MediaSessionPlatform {
       calls.push([name, ...args.map((a) => JSON.stringify(a))].join(' '));
       return Promise.resolve(true);
     };
-  const methods = ['watch', 'changeSource', 'play', 'setPlaybackState', 'setPositionState'];
+  const methods = [
+    'create',
+    'watch',
+    'changeSource',
+    'play',
+    'prepare',
+    'setPlaybackState',
+    'setPositionState',
+  ];
   return Object.fromEntries(methods.map((m) => [m, record(m)])) as unknown as AudioPlayer &
     MediaSessionPlatform;
 }
@@ -60,6 +68,50 @@ describe('the phones’ player and media session, loaded at first use', () => {
       await last;
       expect(calls).toEqual(expected);
       expect(loads).toBe(1);
+    },
+  );
+});
+
+describe("the browser's player, whose set-up waits for its first use", () => {
+  const slot = {
+    id: 'radio',
+    source: 'https://s/a.m3u8',
+    friendlyTitle: 'Rádios Ondara',
+    backgroundMusic: false,
+    loop: false,
+    useForNotification: false,
+  };
+
+  it.each([
+    ['a play', (player: AudioPlayer) => player.play('radio'), 'play "radio"'],
+    ['the load after the first screen', (player: AudioPlayer) => loadNow(player), undefined],
+  ] as const)(
+    'loads nothing for the set-up; %s loads it, and the set-up reaches it first',
+    async (_name, use, last) => {
+      const calls: string[] = [];
+      let loads = 0;
+      const player: AudioPlayer = loadedOnUse(
+        async () => {
+          loads++;
+          return recording(calls);
+        },
+        (made) => made,
+        AUDIO_PLAYER_CALLS,
+        AUDIO_PLAYER_SET_UP,
+      );
+      const created = player.create(slot);
+      player.watch('radio', { status: () => undefined, progress: () => undefined });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(loads).toBe(0);
+      expect(calls).toEqual([]);
+      await use(player);
+      await created;
+      expect(loads).toBe(1);
+      expect(calls).toEqual([
+        `create ${JSON.stringify(slot)}`,
+        'watch "radio" {}',
+        ...(last ? [last] : []),
+      ]);
     },
   );
 });

@@ -218,6 +218,17 @@ describe('MediaService', () => {
       expect(log).toEqual(['initialize radio', 'state none']);
     });
 
+    it('hears the slot from its creation on, before the creation has completed', async () => {
+      // A play issued meanwhile may reach the slot first: what it does must be heard.
+      const { media, audio } = setUp();
+      void chooseStation(media, station('Vantel FM Capital'));
+      media.play();
+      await settle();
+      expect(audio.listener).toBeDefined();
+      audio.listener?.status('playing');
+      expect(media.status()).toBe('playing');
+    });
+
     it.each<[PlatformName, boolean]>([
       ['ios', true],
       ['android', false],

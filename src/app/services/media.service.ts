@@ -216,7 +216,7 @@ export class MediaService {
     this.initializeMusicControls();
   }
 
-  /** Creates and initialises the slot; a play issued meanwhile waits in the slot's queue. */
+  /** Creates, watches and initialises the slot; a play issued meanwhile waits in the slot's queue. */
   async initializeAudioPlayer(): Promise<void> {
     const options: AudioSlotOptions = {
       id: RADIO_SLOT,
@@ -227,7 +227,10 @@ export class MediaService {
       useForNotification: false,
     };
     if (this.platform.platform() === 'ios') options.useForNotification = true;
-    await this.audio.create(options);
+    // Watched from its creation on, without waiting for it: a player whose code loads at its
+    // first use takes a tap's play, issued while the creation waits for that code, before a
+    // watch issued only once the creation has completed, and what that play did went unheard.
+    const created = this.audio.create(options);
     this.audio.watch(RADIO_SLOT, {
       status: (status) => this.followSlot(status),
       progress: ({ position, duration, live }) => {
@@ -242,6 +245,7 @@ export class MediaService {
       },
       rejoinedLive: () => void this.sayRejoined(),
     });
+    await created;
     await this.audio.initialize(RADIO_SLOT);
     // A choice made while the slot was being set up has already put its state on the lock screen.
     if (!this.emissoraSelected() && !this.contentSelected()) this.setSessionState('none');
