@@ -8,6 +8,7 @@ import * as index from '@ionic/core/components';
 import * as platforms from '@ionic/core/components/p-DF5FRPZh.js';
 import * as ready from '@ionic/core/components/p-DUE1XLJD.js';
 import * as lifecycle from '@ionic/core/components/p--8XqAiDn.js';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { provideIonic } from './ionic.providers';
 
 /**
@@ -78,5 +79,30 @@ describe("the app's Ionic set-up", () => {
       expect(exported).toBeDefined();
       expect(file).toBe(exported);
     }
+  });
+});
+
+describe("Ionic's router outlet", () => {
+  // Ionic turns swipe back on in its iOS look only; elsewhere the patched outlet never loads
+  // the gesture's code, which before the patch came with every start.
+  it('makes its swipe-back gesture only once swipe back is turned on', async () => {
+    defineRouterOutlet();
+    const outlet = document.createElement('ion-router-outlet') as HTMLElement & {
+      swipeGesture?: boolean;
+      swipeHandler?: object;
+      gesture?: { enable(on: boolean): void };
+    };
+    document.body.append(outlet);
+    outlet.swipeGesture = false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(outlet.gesture).toBeUndefined();
+    outlet.swipeHandler = {
+      canStart: () => true,
+      onStart: () => undefined,
+      onEnd: () => undefined,
+    };
+    outlet.swipeGesture = true;
+    await expect.poll(() => outlet.gesture).toBeDefined();
+    outlet.remove();
   });
 });
