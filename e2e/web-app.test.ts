@@ -127,11 +127,14 @@ test.describe('the installable app', () => {
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const cached = () => cachedUrls(page);
-    // The worker fetches the whole shell once the app has settled.
+    // The worker fetches the whole shell once the app has settled; it serves the app offline
+    // only once every file of it is kept: before, it passes requests on to the network.
     const main = await page.locator('script[src^="main-"]').getAttribute('src');
+    const shell = await shellPaths(page);
+    expect(shell).toEqual(expect.arrayContaining(['/index.html', `/${main}`]));
     await expect
-      .poll(cached, { timeout: 60_000 })
-      .toEqual(expect.arrayContaining([`${appOrigin}/index.html`, `${appOrigin}/${main}`]));
+      .poll(() => cachedPaths(page), { timeout: 60_000 })
+      .toEqual(expect.arrayContaining(shell));
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     // The shell only: no content answer, picture of the content or stream is kept.
     expect((await cached()).filter((u) => !u.startsWith(`${appOrigin}/`))).toEqual([]);
