@@ -15,11 +15,14 @@ const pressAndListen = `(name) => new Promise((resolve, reject) => {
     (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === name,
   );
   if (!audio || !control) return reject(new Error('no ' + name));
+  // Where the press sent the element, once it starts seeking: the player may take the step a
+  // moment after the click, once its own code has answered.
+  let target;
+  audio.addEventListener('seeking', () => (target = audio.currentTime), { once: true });
   const pressed = performance.now();
   control.click();
-  const target = audio.currentTime;
   const frame = () => {
-    if (!audio.seeking && audio.readyState >= 3 && !audio.paused && audio.currentTime > target + 0.02) {
+    if (target !== undefined && !audio.seeking && audio.readyState >= 3 && !audio.paused && audio.currentTime > target + 0.02) {
       resolve(performance.now() - pressed);
     } else if (performance.now() - pressed > 20000) {
       reject(new Error('no sound after ' + name));
