@@ -11,7 +11,7 @@ import {
   storedCopies,
 } from './episodes';
 import { expect, test } from './fixtures';
-import { cachedPaths, shellPaths } from './worker';
+import { untilShellKept } from './worker';
 
 const screen = (page: Page) => page.locator('app-meus-episodios');
 const list = (page: Page, title: 'Continuar ouvindo' | 'Baixados') =>
@@ -61,11 +61,7 @@ test.describe('offline', () => {
 
     // Offline, the screen's own code comes from the worker: every file it fetches at its
     // install is kept, so that nothing else takes room while the copy's is measured.
-    const shell = await shellPaths(page);
-    await expect
-      .poll(() => cachedPaths(page), { timeout: 90_000 })
-      .toEqual(expect.arrayContaining(shell));
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await untilShellKept(page, 90_000);
     const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await context.setOffline(true);
     await page.goto('/tabs/meus-episodios');

@@ -6,7 +6,7 @@ import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
 import { expect, test } from './fixtures';
 import { chunksOf } from './build-stats';
-import { cachedPaths, cachedUrls, shellPaths } from './worker';
+import { cachedPaths, cachedUrls, shellPaths, untilShellKept } from './worker';
 
 const appOrigin = 'http://127.0.0.1:8100';
 /** The shell's own pictures: the logo, the family pictures, the tab icons, the bar's family icons. */
@@ -95,10 +95,7 @@ test.describe('the installable app', () => {
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const main = await page.locator('script[src^="main-"]').getAttribute('src');
-    await expect
-      .poll(() => cachedUrls(page), { timeout: 60_000 })
-      .toContain(`${appOrigin}/${main}`);
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(await untilShellKept(page)).toContain(`/${main}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
@@ -127,15 +124,9 @@ test.describe('the installable app', () => {
     await page.goto('/tabs/home');
     await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
     const cached = () => cachedUrls(page);
-    // The worker fetches the whole shell once the app has settled; it serves the app offline
-    // only once every file of it is kept: before, it passes requests on to the network.
+    // The worker fetches the whole shell once the app has settled.
     const main = await page.locator('script[src^="main-"]').getAttribute('src');
-    const shell = await shellPaths(page);
-    expect(shell).toEqual(expect.arrayContaining(['/index.html', `/${main}`]));
-    await expect
-      .poll(() => cachedPaths(page), { timeout: 60_000 })
-      .toEqual(expect.arrayContaining(shell));
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    expect(await untilShellKept(page)).toEqual(expect.arrayContaining(['/index.html', `/${main}`]));
     // The shell only: no content answer, picture of the content or stream is kept.
     expect((await cached()).filter((u) => !u.startsWith(`${appOrigin}/`))).toEqual([]);
 
