@@ -10,7 +10,8 @@ const KEY_PATH = '/episodios/';
 /**
  * Copies in the browser's Cache Storage, one entry per episode, where the page cannot write a
  * file of the origin private file system (Safari before 26). An entry is written whole or not
- * at all by the browser itself: a body that breaks off leaves nothing. What it costs: a deleted copy that was read to be played keeps its room until the page goes, since
+ * at all by the browser itself: a body that breaks off leaves nothing. What it costs: a deleted
+ * copy that was read to be played keeps its room until the page goes, since
  * the browser holds an entry's data while any body read from it lives.
  */
 export class CacheEpisodeStorage extends BrowserEpisodeStorage {

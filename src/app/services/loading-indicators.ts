@@ -127,14 +127,13 @@ export class LoadingIndicators {
     this.setAppInert(false);
     const before = this.focusBefore;
     this.focusBefore = null;
+    // Focus goes back where a screen asked for it meanwhile, else where it was before.
+    const back =
+      this.wanted ??
+      (before instanceof HTMLElement && before !== this.document.body ? () => before : undefined);
+    this.wanted = hadFocus ? back : undefined;
     const wanted = this.wanted;
-    if (!hadFocus) {
-      this.wanted = undefined;
-    } else if (wanted) {
-      requestAnimationFrame(() => this.keepFocus(wanted, false));
-    } else if (before instanceof HTMLElement && before !== this.document.body) {
-      this.focusSoon(before, () => this.up.length === 0);
-    }
+    if (wanted) requestAnimationFrame(() => this.keepFocus(wanted, false));
     return true;
   }
 
