@@ -145,17 +145,22 @@ test('a download whose line is cut off in the middle fails with nothing stored, 
   expect(transfers).toBe(2);
 });
 
-test('an episode larger than the room the browser gives is not started: a toast says what it needs and what is left', async ({
+test('an episode larger than the room the browser gives is not started: a toast says what it needs and what is left, from the length its own answer tells before any of its body is read', async ({
   page,
 }) => {
   await page.addInitScript(() => {
     navigator.storage.estimate = async () => ({ quota: 2_000_000, usage: 1_900_000 });
   });
-  const big = episode('Entrevista grande', 'grande', 10);
+  // Slow enough that a body read to its end would take half a minute.
+  const big = episode('Entrevista grande', 'grande', 10, '?ritmo=20000');
   await newsOf(page, [big]);
   const transfers: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/audio/')) transfers.push(r.method());
+  });
+  const stopped = page.waitForEvent('requestfailed', {
+    predicate: (r) => r.url().includes('/audio/'),
+    timeout: 10_000,
   });
   await page.goto('/tabs/noticias');
   const control = downloadControl(cardOf(page, big.title), big.title);
@@ -167,9 +172,12 @@ test('an episode larger than the room the browser gives is not started: a toast 
     }),
   ).toBeVisible();
   await expect(control).toHaveAccessibleName(`Baixar para ouvir sem internet: ${big.title}`);
-  expect(transfers).toEqual(['HEAD']);
+  // One request, the transfer itself, stopped as soon as its answer told the length.
+  expect((await stopped).method()).toBe('GET');
+  expect(transfers).toEqual(['GET']);
   expect(await storedCopies(page)).toEqual([]);
   expect((await downloads(page))?.episodes ?? []).toEqual([]);
+  expect(await filesIn(page, 'episodios-parciais')).toEqual([]);
 });
 
 /** The names of the files in a folder of the origin private file system; none when it is missing. */

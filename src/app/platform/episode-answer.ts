@@ -11,15 +11,18 @@ export interface CountedBody {
 }
 
 /**
- * Fetches `url` and hands its body on as it comes, telling `progress` of each piece. A body that
- * ends short of the length the server declared fails at its end, as one that breaks off does,
- * so that whatever stores it keeps nothing.
+ * Fetches `url` and hands its body on as it comes, telling `progress` of each piece. `before`
+ * hears the file's length as the answer tells it, before any of its body is read: when it
+ * fails, the transfer is stopped and its failure is this one's. A body that ends short of the
+ * length the server declared fails at its end, as one that breaks off does, so that whatever
+ * stores it keeps nothing.
  */
 export async function counted(
   env: { fetch(url: string, init: RequestInit): Promise<Response> },
   url: string,
   progress: (progress: TransferProgress) => void,
   signal: AbortSignal,
+  before: (total: number | undefined) => void | Promise<void> = () => undefined,
 ): Promise<CountedBody> {
   // The copy is the app's own: the browser's HTTP cache keeps no second one.
   const answer = await env.fetch(url, { signal, cache: 'no-store' });
@@ -27,6 +30,12 @@ export async function counted(
   const declared = Number(answer.headers.get('Content-Length'));
   // A compressed answer declares the length of what came over the line, not of the file.
   const total = declared > 0 && !answer.headers.get('Content-Encoding') ? declared : undefined;
+  try {
+    await before(total);
+  } catch (error) {
+    await answer.body.cancel(error).catch(() => undefined);
+    throw error;
+  }
   let received = 0;
   const body = answer.body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({

@@ -16,10 +16,27 @@ function fakeWorker() {
     terminate: () => undefined,
   };
   const reply = (data: WriterReply) => worker.onmessage?.({ data });
-  const handed = () =>
-    requests.flatMap((r) => (r.kind === 'write' ? [new Uint8Array(r.chunk)] : []));
+  /** What each write message handed over, its pieces joined. */
+  const handed = () => requests.flatMap((r) => (r.kind === 'write' ? [joined(r.chunks)] : []));
   const handedBytes = () => handed().reduce((n, piece) => n + piece.byteLength, 0);
   return { worker: worker as unknown as Worker, requests, reply, handed, handedBytes };
+}
+
+function joined(chunks: readonly ArrayBuffer[]): Uint8Array {
+  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(new Uint8Array(chunk), at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+/** A writer of the copy "e1" over `worker`, opened. */
+function opened(worker: Worker): WorkerFileWriter {
+  const writer = new WorkerFileWriter(worker);
+  writer.open('e1');
+  return writer;
 }
 
 /** An answer of `count` pieces of `size` bytes, piece i filled with i; tells when it is cancelled. */
@@ -43,9 +60,12 @@ describe('WorkerFileWriter', () => {
     const { worker, requests, reply, handed, handedBytes } = fakeWorker();
     const { body, sent } = answer(20, MB);
     const told: number[] = [];
-    const writing = new WorkerFileWriter(worker).write('e1', 20 * MB, body, (b) => told.push(b));
+    const writing = opened(worker).write(20 * MB, body, (b) => told.push(b));
     await settle();
-    expect(requests[0]).toEqual({ kind: 'open', name: 'e1', size: 20 * MB });
+    expect(requests.slice(0, 2)).toEqual([
+      { kind: 'open', name: 'e1' },
+      { kind: 'reserve', size: 20 * MB },
+    ]);
     expect(handed()).toEqual([]);
     // Reading on while the worker starts stops at the allowance too: one piece past it, and
     // the one the answer itself keeps ready.
@@ -75,7 +95,7 @@ describe('WorkerFileWriter', () => {
     const { worker, reply, handed } = fakeWorker();
     let line!: ReadableStreamDefaultController<Uint8Array>;
     const body = new ReadableStream<Uint8Array>({ start: (c) => void (line = c) });
-    const writing = new WorkerFileWriter(worker).write('e1', 500_000, body, () => undefined);
+    const writing = opened(worker).write(500_000, body, () => undefined);
     reply({ kind: 'opened' });
     await settle();
     line.enqueue(new Uint8Array(100_000));
@@ -112,7 +132,7 @@ describe('WorkerFileWriter', () => {
     async (_, refuse) => {
       const { worker, reply, handed } = fakeWorker();
       const { body } = answer(3, 1000);
-      const writing = new WorkerFileWriter(worker).write('e1', 3000, body, () => undefined);
+      const writing = opened(worker).write(3000, body, () => undefined);
       await settle();
       refuse(reply);
       const written = await writing;
@@ -134,8 +154,8 @@ describe('WorkerFileWriter', () => {
   it('a worker that fails in the middle fails the writing and cancels the answer', async () => {
     const { worker, reply } = fakeWorker();
     const { body, cancelled } = answer(30, MB);
-    const writer = new WorkerFileWriter(worker);
-    const writing = writer.write('e1', 30 * MB, body, () => undefined);
+    const writer = opened(worker);
+    const writing = writer.write(30 * MB, body, () => undefined);
     reply({ kind: 'opened' });
     await settle();
     reply({ kind: 'failed', message: 'the disk is full' });

@@ -24,13 +24,14 @@ export type Written =
 
 /** An episode's copy written off the page's thread, whole or not at all. */
 export interface EpisodeFileWriter {
+  /** Opens the copy `name` to be written, before its bytes come; the first call. */
+  open(name: string): void;
   /**
-   * Writes `body` to its end as the copy `name` (of `size` bytes, when known), telling
+   * Writes `body` to its end as the copy opened (of `size` bytes, when known), telling
    * `written` of the bytes on disk as they get there. A body that fails fails this; a write
    * that fails cancels the body.
    */
   write(
-    name: string,
     size: number | undefined,
     body: ReadableStream<Uint8Array>,
     written: (bytes: number) => void,
@@ -46,6 +47,8 @@ export class WorkerFileWriter implements EpisodeFileWriter {
   private readonly listeners = new Set<(reply: WriterReply) => void>();
   private failure?: Error;
   private written = 0;
+  /** Whether the worker opened the copy (false: it cannot write here); undefined until it says. */
+  private opened?: Promise<boolean>;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<WriterReply>) => this.heard(data);
@@ -56,20 +59,25 @@ export class WorkerFileWriter implements EpisodeFileWriter {
     };
   }
 
+  open(name: string): void {
+    this.send({ kind: 'open', name });
+    this.opened = this.until((r) => r.kind === 'opened' || r.kind === 'unsupported').then(
+      (r) => r.kind === 'opened',
+      // What keeps the worker from opening the copy, the page's own writing meets too.
+      () => false,
+    );
+  }
+
   async write(
-    name: string,
     size: number | undefined,
     body: ReadableStream<Uint8Array>,
     written: (bytes: number) => void,
   ): Promise<Written> {
-    this.send({ kind: 'open', name, size });
-    // The answer is read on while the worker starts: what comes meanwhile waits here.
+    if (!this.opened) throw new Error('no copy is open');
+    if (size !== undefined) this.send({ kind: 'reserve', size });
+    // The answer is read on while the worker opens the copy: what comes meanwhile waits here.
     let opened: boolean | undefined;
-    const open = this.until((r) => r.kind === 'opened' || r.kind === 'unsupported').then(
-      (r) => (opened = r.kind === 'opened'),
-      // What keeps the worker from opening the copy, the page's own writing meets too.
-      () => (opened = false),
-    );
+    const open = this.opened.then((yes) => (opened = yes));
     const held: Uint8Array[] = [];
     let heldBytes = 0;
     let sent = 0;
@@ -118,26 +126,17 @@ export class WorkerFileWriter implements EpisodeFileWriter {
   }
 
   /**
-   * Hands `pieces` to the worker as one, moved and not copied where it is one piece: once read,
-   * a piece is the reader's alone.
+   * Hands `pieces` to the worker in one message, moved and not copied: once read, a piece is the
+   * reader's alone. The worker joins them, off the page's thread, and writes them as one.
    */
   private hand(pieces: Uint8Array[]): number {
-    const [first] = pieces;
-    const whole =
-      pieces.length === 1 && first.byteOffset === 0 && first.byteLength === first.buffer.byteLength;
-    let chunk: ArrayBuffer;
-    if (whole) chunk = first.buffer as ArrayBuffer;
-    else {
-      const joined = new Uint8Array(pieces.reduce((n, piece) => n + piece.byteLength, 0));
-      let at = 0;
-      for (const piece of pieces) {
-        joined.set(piece, at);
-        at += piece.byteLength;
-      }
-      chunk = joined.buffer;
-    }
-    this.send({ kind: 'write', chunk }, [chunk]);
-    return chunk.byteLength;
+    const chunks = pieces.map((piece) =>
+      piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength
+        ? (piece.buffer as ArrayBuffer)
+        : (piece.slice().buffer as ArrayBuffer),
+    );
+    this.send({ kind: 'write', chunks }, chunks);
+    return chunks.reduce((n, chunk) => n + chunk.byteLength, 0);
   }
 
   async discard(): Promise<void> {

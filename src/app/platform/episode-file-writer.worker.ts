@@ -44,11 +44,15 @@ async function handle(request: WriterRequest): Promise<void> {
   switch (request.kind) {
     case 'open':
       if (!canWriteInPlace()) return reply({ kind: 'unsupported' });
-      file = await open(request.name, request.size);
+      file = await open(request.name);
       return reply({ kind: 'opened' });
+    case 'reserve':
+      // Where the worker cannot write, the page writes and nothing is open here.
+      file?.access.truncate(Math.max(request.size, written));
+      return;
     case 'write': {
       const { access } = opened();
-      const chunk = new Uint8Array(request.chunk);
+      const chunk = joined(request.chunks);
       if (access.write(chunk, { at: written }) !== chunk.byteLength) {
         throw new Error(`the copy took ${written} bytes and no more`);
       }
@@ -60,8 +64,7 @@ async function handle(request: WriterRequest): Promise<void> {
       // The room taken for a declared length is given back to what came.
       done.access.truncate(written);
       done.access.close();
-      const root = await navigator.storage.getDirectory();
-      const copies = await root.getDirectoryHandle(EPISODE_FOLDER, { create: true });
+      const { copies } = await folders();
       await copies.removeEntry(done.name).catch(() => undefined);
       await done.handle.move(copies, done.name);
       file = undefined;
@@ -73,14 +76,43 @@ async function handle(request: WriterRequest): Promise<void> {
   }
 }
 
-async function open(name: string, size: number | undefined): Promise<OpenFile> {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(PARTIAL_FOLDER, { create: true });
+async function open(name: string): Promise<OpenFile> {
+  const { partial: folder } = await folders();
   const handle = (await folder.getFileHandle(name, { create: true })) as MovableHandle;
   const access = await handle.createSyncAccessHandle();
   // A leftover of the same name is written over from its start.
-  access.truncate(size ?? 0);
+  access.truncate(0);
   return { name, handle, access, folder };
+}
+
+let found:
+  Promise<{ partial: FileSystemDirectoryHandle; copies: FileSystemDirectoryHandle }> | undefined;
+
+/** The folders of the copies, looked up once: a worker started ahead has them when asked. */
+function folders() {
+  found ??= navigator.storage.getDirectory().then(async (root) => ({
+    partial: await root.getDirectoryHandle(PARTIAL_FOLDER, { create: true }),
+    copies: await root.getDirectoryHandle(EPISODE_FOLDER, { create: true }),
+  }));
+  return found;
+}
+
+// Looked up as the worker starts, well before the first copy is opened; a failure is met then.
+if (canWriteInPlace()) folders().catch(() => undefined);
+
+/**
+ * The pieces as one: some file systems (a private window's, kept in memory) take far longer
+ * over many small writes than over one large one.
+ */
+function joined(chunks: readonly ArrayBuffer[]): Uint8Array {
+  if (chunks.length === 1) return new Uint8Array(chunks[0]);
+  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(new Uint8Array(chunk), at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 function opened(): OpenFile {

@@ -12,15 +12,16 @@ export const EPISODE_FOLDER = 'episodios';
  */
 export const PARTIAL_FOLDER = 'episodios-parciais';
 
-/** From the page to the writer, in this order: open, write any number of times, then close or discard. */
+/**
+ * From the page to the writer, in this order: open, reserve when the size is known, write any
+ * number of times, then close or discard.
+ */
 export type WriterRequest =
-  | {
-      readonly kind: 'open';
-      readonly name: string;
-      /** The whole file's bytes when the server told them: their room is taken at once. */
-      readonly size?: number;
-    }
-  | { readonly kind: 'write'; readonly chunk: ArrayBuffer }
+  | { readonly kind: 'open'; readonly name: string }
+  /** The whole file's bytes, once the server told them: their room is taken at once. */
+  | { readonly kind: 'reserve'; readonly size: number }
+  /** Pieces that follow each other in the file, written as one. */
+  | { readonly kind: 'write'; readonly chunks: readonly ArrayBuffer[] }
   | { readonly kind: 'close' }
   | { readonly kind: 'discard' };
 

@@ -1,6 +1,6 @@
-import type { TransferProgress } from './episode-storage';
+import type { SaveListener } from './episode-storage';
 import { counted } from './episode-answer';
-import { BrowserEpisodeStorage } from './episode-storage.web';
+import { BrowserEpisodeStorage, roomCheck } from './episode-storage.web';
 
 /** The cache of the stored copies; the worker's own caches have names of their own. */
 export const EPISODE_CACHE = 'ondara-episodios-v1';
@@ -18,11 +18,12 @@ export class CacheEpisodeStorage extends BrowserEpisodeStorage {
   async save(
     name: string,
     url: string,
-    progress: (progress: TransferProgress) => void,
+    { progress, fits }: SaveListener,
     signal: AbortSignal,
   ): Promise<number> {
+    const check = roomCheck(this.env, fits);
     const cache = await this.cache();
-    const { body, received, contentType } = await counted(this.env, url, progress, signal);
+    const { body, received, contentType } = await counted(this.env, url, progress, signal, check);
     const key = this.key(name);
     await cache.put(key, new Response(body, { headers: { 'Content-Type': contentType } }));
     if (signal.aborted) {

@@ -1,4 +1,5 @@
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { SaveListener, TransferProgress } from './episode-storage';
 import {
   EPISODE_FOLDER,
   FileTransferPlugin,
@@ -73,12 +74,23 @@ function fakePlugins() {
 
 const settle = () => new Promise<void>((r) => setTimeout(r));
 
+/** A save's listener that lets every copy in. */
+const listening = (progress: (p: TransferProgress) => void = () => undefined): SaveListener => ({
+  progress,
+  fits: () => true,
+});
+
 describe('NativeEpisodeStorage', () => {
   it('a whole transfer takes its copy’s name; its progress is told', async () => {
     const fake = fakePlugins();
     const storage = new NativeEpisodeStorage(fake.fs, fake.transfer, () => 1);
     const heard: unknown[] = [];
-    const saved = storage.save('e1', URL_, (p) => heard.push(p), new AbortController().signal);
+    const saved = storage.save(
+      'e1',
+      URL_,
+      listening((p) => heard.push(p)),
+      new AbortController().signal,
+    );
     await settle();
     fake.progress({
       type: 'download',
@@ -105,7 +117,7 @@ describe('NativeEpisodeStorage', () => {
   it('a failed transfer leaves no file', async () => {
     const fake = fakePlugins();
     const storage = new NativeEpisodeStorage(fake.fs, fake.transfer);
-    const saved = storage.save('e1', URL_, () => undefined, new AbortController().signal);
+    const saved = storage.save('e1', URL_, listening(), new AbortController().signal);
     await settle();
     fake.transfers[0].end(false);
     await expect(saved).rejects.toThrow('OS-PLUG-FLTR-0010');
@@ -119,7 +131,12 @@ describe('NativeEpisodeStorage', () => {
     const storage = new NativeEpisodeStorage(fake.fs, fake.transfer);
     const cancel = new AbortController();
     const heard: unknown[] = [];
-    const saved = storage.save('e1', URL_, (p) => heard.push(p), cancel.signal);
+    const saved = storage.save(
+      'e1',
+      URL_,
+      listening((p) => heard.push(p)),
+      cancel.signal,
+    );
     await settle();
     cancel.abort();
     await expect(saved).rejects.toBeDefined();

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
-import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
+import { type EpisodeStorage, NoRoom, type SaveListener } from './episode-storage';
 
 export type FilesystemPlugin = Pick<
   typeof Filesystem,
@@ -37,9 +37,11 @@ export class NativeEpisodeStorage implements EpisodeStorage {
   async save(
     name: string,
     url: string,
-    progress: (progress: TransferProgress) => void,
+    { progress, fits }: SaveListener,
     signal: AbortSignal,
   ): Promise<number> {
+    // The plugins tell nothing of the free space: a download that finds no room fails.
+    if (!fits({})) throw new NoRoom();
     await this.ensureFolder();
     signal.throwIfAborted();
     const part = `${EPISODE_FOLDER}/${name}.${this.now().toString(36)}${PART}`;
@@ -101,9 +103,9 @@ export class NativeEpisodeStorage implements EpisodeStorage {
     return copies;
   }
 
-  /** The plugins tell nothing of the free space: a download that finds no room fails. */
-  async roomFor(): Promise<RoomNeeded> {
-    return {};
+  /** The transfer plugin needs nothing beforehand. */
+  async prepare(): Promise<void> {
+    return undefined;
   }
 
   /** The app's data folder is never emptied by the system. */

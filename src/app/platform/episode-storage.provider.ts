@@ -11,7 +11,7 @@ export const EPISODE_STORAGE_CALLS = [
   'source',
   'remove',
   'list',
-  'roomFor',
+  'prepare',
   'persist',
 ] as const satisfies readonly (keyof EpisodeStorage)[];
 

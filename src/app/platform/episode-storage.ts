@@ -12,22 +12,38 @@ export interface RoomNeeded {
   room?: number;
 }
 
+/** What a save tells its caller as it goes. */
+export interface SaveListener {
+  /** Hears the bytes as they come. */
+  progress(progress: TransferProgress): void;
+  /**
+   * Hears what the copy needs and what is free, each where the platform tells, once the answer
+   * has said its length and before any of its body is read or kept; false stops the save, which
+   * then fails with `NoRoom`, keeping nothing.
+   */
+  fits(needs: RoomNeeded): boolean;
+}
+
+/** A save stopped because the copy does not fit in the room left. */
+export class NoRoom extends Error {
+  constructor() {
+    super('no room for the copy');
+    this.name = 'NoRoom';
+  }
+}
+
 /**
  * Where the phone or the browser keeps the episodes downloaded for listening without the
  * network. Copies are known by a name of letters and digits that the caller gives.
  */
 export interface EpisodeStorage {
   /**
-   * Downloads `url` and keeps it as `name`, whole or not at all: a failure, or `signal`
-   * aborting, leaves nothing of it. `progress` hears the bytes as they come. Completes with
-   * the stored copy's size in bytes; rejects when it could not be stored.
+   * Downloads `url` and keeps it as `name`, whole or not at all: a failure, a copy that does
+   * not fit, or `signal` aborting, leaves nothing of it. `listener` hears the room it needs
+   * before the transfer goes on, and the bytes as they come. Completes with the stored copy's
+   * size in bytes; rejects when it could not be stored.
    */
-  save(
-    name: string,
-    url: string,
-    progress: (progress: TransferProgress) => void,
-    signal: AbortSignal,
-  ): Promise<number>;
+  save(name: string, url: string, listener: SaveListener, signal: AbortSignal): Promise<number>;
   /** An address the audio player plays the stored copy from, seeking included; none when there is no copy. */
   source(name: string): Promise<string | undefined>;
   /** Deletes the copy, freeing its space; nothing happens when there is none. */
@@ -35,10 +51,10 @@ export interface EpisodeStorage {
   /** The copies stored, whole ones only: name to size in bytes. */
   list(): Promise<Map<string, number>>;
   /**
-   * What a copy of `url` would need and what is free, in bytes, each where the platform tells
-   * (the server's length of the file, the storage's free quota); nothing is downloaded.
+   * Gets ready for a save that may come soon, so that it starts at once: a browser starts the
+   * writer of a copy beforehand. Nothing is stored.
    */
-  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded>;
+  prepare(): Promise<void>;
   /** Asks that copies are kept under storage pressure; answers whether they will be. */
   persist(): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import type { EpisodeStorage, RoomNeeded, TransferProgress } from './episode-storage';
+import { type EpisodeStorage, NoRoom, type SaveListener } from './episode-storage';
 import { counted } from './episode-answer';
 import { EPISODE_FOLDER, PARTIAL_FOLDER } from './episode-files';
 import { type EpisodeFileWriter, WorkerFileWriter } from './episode-file-writer';
@@ -39,23 +39,26 @@ export function canWriteFiles(): boolean {
   );
 }
 
-/** The file's length from a HEAD request, the room from the browser's estimate of its quota. */
-export async function webRoomFor(
+/** The room free for copies, from the browser's estimate of its quota; undefined where unknown. */
+async function webRoom(env: WebStorageEnvironment): Promise<number | undefined> {
+  const estimate = await env.storage()?.estimate?.();
+  return estimate?.quota === undefined
+    ? undefined
+    : Math.max(0, estimate.quota - (estimate.usage ?? 0));
+}
+
+/**
+ * What a save checks once the answer tells the file's length, before reading its body: the
+ * length against the room, asked of the browser now so that the answer does not wait for it.
+ * The length comes from the answer itself, so that the room costs no request of its own.
+ */
+export function roomCheck(
   env: WebStorageEnvironment,
-  url: string,
-  signal: AbortSignal,
-): Promise<RoomNeeded> {
-  const [head, estimate] = await Promise.all([
-    env.fetch(url, { method: 'HEAD', signal }).catch(() => undefined),
-    env.storage()?.estimate?.(),
-  ]);
-  const length = Number(head?.ok ? head.headers.get('Content-Length') : NaN);
-  return {
-    size: length > 0 && !head?.headers.get('Content-Encoding') ? length : undefined,
-    room:
-      estimate?.quota === undefined
-        ? undefined
-        : Math.max(0, estimate.quota - (estimate.usage ?? 0)),
+  fits: SaveListener['fits'],
+): (size: number | undefined) => Promise<void> {
+  const room = webRoom(env).catch(() => undefined);
+  return async (size) => {
+    if (!fits({ size, room: await room })) throw new NoRoom();
   };
 }
 
@@ -79,7 +82,7 @@ export abstract class BrowserEpisodeStorage implements EpisodeStorage {
   abstract save(
     name: string,
     url: string,
-    progress: (progress: TransferProgress) => void,
+    listener: SaveListener,
     signal: AbortSignal,
   ): Promise<number>;
 
@@ -108,12 +111,13 @@ export abstract class BrowserEpisodeStorage implements EpisodeStorage {
     await this.delete(name);
   }
 
-  roomFor(url: string, signal: AbortSignal): Promise<RoomNeeded> {
-    return webRoomFor(this.env, url, signal);
-  }
-
   persist(): Promise<boolean> {
     return webPersist(this.env);
+  }
+
+  /** Nothing to get ready unless the storage says otherwise. */
+  async prepare(): Promise<void> {
+    return undefined;
   }
 }
 
@@ -132,22 +136,38 @@ export abstract class BrowserEpisodeStorage implements EpisodeStorage {
 export class WebEpisodeStorage extends BrowserEpisodeStorage {
   /** Copies being written in this run of the page: not copies yet, and no leftovers. */
   private readonly writing = new Set<string>();
+  /** A writer started before a save needed it. */
+  private spare?: EpisodeFileWriter;
+
+  /** Starts the writer of the next copy, so that its worker is up before the press. */
+  override async prepare(): Promise<void> {
+    this.spare ??= this.env.fileWriter();
+  }
 
   async save(
     name: string,
     url: string,
-    progress: (progress: TransferProgress) => void,
+    { progress, fits }: SaveListener,
     signal: AbortSignal,
   ): Promise<number> {
     this.writing.add(name);
-    // Started with the request, so that the worker is up when the first bytes come.
-    const writer = this.env.fileWriter();
+    // The copy's file is opened while the request goes out, so that it is ready for the first
+    // bytes.
+    const writer = this.spare ?? this.env.fileWriter();
+    this.spare = undefined;
+    writer?.open(name);
     // The bytes are told as they come, or, where the worker writes them, as they reach the disk.
     let tell = writer ? () => undefined : progress;
     try {
-      const { body, received, total } = await counted(this.env, url, (p) => tell(p), signal);
+      const { body, received, total } = await counted(
+        this.env,
+        url,
+        (p) => tell(p),
+        signal,
+        roomCheck(this.env, fits),
+      );
       const written = writer
-        ? await writer.write(name, total, body, (bytes) => progress({ received: bytes, total }))
+        ? await writer.write(total, body, (bytes) => progress({ received: bytes, total }))
         : { unwritten: body };
       if ('size' in written) return written.size;
       tell = progress;

@@ -1,6 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import type { EpisodeStorage, RoomNeeded, TransferProgress } from '../platform/episode-storage';
+import {
+  type EpisodeStorage,
+  NoRoom,
+  type RoomNeeded,
+  type SaveListener,
+  type TransferProgress,
+} from '../platform/episode-storage';
 import { EPISODE_STORAGE } from '../platform/episode-storage.provider';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from './analytics.service';
@@ -39,20 +45,25 @@ interface Transfer {
   fail(error: unknown): void;
 }
 
-/** The platform's storage: copies by name; each save waits for the test to end it. */
+/**
+ * The platform's storage: copies by name; each save tells the room as the answer's headers
+ * would, then waits for the test to end it.
+ */
 class FakeStorage implements EpisodeStorage {
   readonly copies = new Map<string, number>();
   readonly removed: string[] = [];
   readonly transfers: Transfer[] = [];
   room: RoomNeeded = {};
   persisted = 0;
+  prepared = 0;
 
   save(
     name: string,
     _url: string,
-    progress: (p: TransferProgress) => void,
+    { progress, fits }: SaveListener,
     signal: AbortSignal,
   ): Promise<number> {
+    if (!fits(this.room)) return Promise.reject(new NoRoom());
     return new Promise((resolve, reject) => {
       signal.addEventListener('abort', () => reject(signal.reason));
       this.transfers.push({
@@ -77,8 +88,8 @@ class FakeStorage implements EpisodeStorage {
   async list(): Promise<Map<string, number>> {
     return new Map(this.copies);
   }
-  async roomFor(): Promise<RoomNeeded> {
-    return this.room;
+  async prepare(): Promise<void> {
+    this.prepared++;
   }
   async persist(): Promise<boolean> {
     this.persisted++;

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import type { TransferProgress } from '../platform/episode-storage';
+import { NoRoom, type RoomNeeded, type TransferProgress } from '../platform/episode-storage';
 import { EPISODE_STORAGE } from '../platform/episode-storage.provider';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { logError } from '../platform/log';
@@ -109,7 +109,8 @@ export class DownloadsService {
   /**
    * Downloads `item`'s audio. An episode stored or under way is left as it is. Where the
    * platform tells the free room, an episode that does not fit is not started: a toast says
-   * how much it needs and how much is left.
+   * how much it needs and how much is left. The length is the one the episode's own answer
+   * tells, before any of it is kept.
    */
   async download(item: ContentItem): Promise<void> {
     const kept = episodeItem(item);
@@ -127,17 +128,18 @@ export class DownloadsService {
     };
     const abort = new AbortController();
     this.put({ entry, state: { kind: 'downloading', percent: undefined }, abort });
-    if (!(await this.fits(id, abort.signal)) || abort.signal.aborted) {
-      this.drop(id);
-      return;
-    }
-    // The entry is written before the transfer: a crash leaves it to be reconciled.
-    this.save();
-    this.persistence ??= this.storage.persist().catch(() => false);
-    this.announcer.announce(DOWNLOAD.anuncio.iniciado(kept.title), aboutDownload(id));
-    this.analytics.logEvent(EPISODE_ANALYTICS.events.download, {
-      [ANALYTICS.params.label]: kept.title,
-    });
+    // Once the answer tells the episode's length and before any of it is kept.
+    const fits = (needs: RoomNeeded) => {
+      if (abort.signal.aborted || !this.fits(needs)) return false;
+      // The entry is written before the transfer goes on: a crash leaves it to be reconciled.
+      this.save();
+      this.persistence ??= this.storage.persist().catch(() => false);
+      this.announcer.announce(DOWNLOAD.anuncio.iniciado(kept.title), aboutDownload(id));
+      this.analytics.logEvent(EPISODE_ANALYTICS.events.download, {
+        [ANALYTICS.params.label]: kept.title,
+      });
+      return true;
+    };
     let announced = 0;
     const progress = ({ received, total }: TransferProgress) => {
       const percent = total ? Math.min(100, Math.floor((received / total) * 100)) : undefined;
@@ -155,9 +157,11 @@ export class DownloadsService {
     };
     let size: number;
     try {
-      size = await this.storage.save(entry.name, id, progress, abort.signal);
+      size = await this.storage.save(entry.name, id, { progress, fits }, abort.signal);
     } catch (error) {
-      this.ended(entry, abort.signal.aborted, error);
+      // Nothing was started: the toast said why.
+      if (error instanceof NoRoom) this.drop(id);
+      else this.ended(entry, abort.signal.aborted, error);
       return;
     }
     if (abort.signal.aborted || this.downloads().get(id)?.abort !== abort) {
@@ -170,6 +174,15 @@ export class DownloadsService {
     this.save();
     await this.prepareSource(done);
     this.announcer.announce(DOWNLOAD.anuncio.concluido(kept.title), aboutDownload(id));
+  }
+
+  /**
+   * Gets the storage ready for a download that may come soon (a control for one is shown or
+   * about to be pressed), so that a press starts the transfer at once.
+   */
+  prepare(): void {
+    // After the list and the copies agree, so as not to be in the way of that.
+    void this.ready.then(() => this.storage.prepare()).catch(logError);
   }
 
   /** Stops the download of `item` under way; nothing of it stays. */
@@ -209,13 +222,7 @@ export class DownloadsService {
   }
 
   /** Whether the episode fits in the room the platform tells of; says why not when it does not. */
-  private async fits(url: string, signal: AbortSignal): Promise<boolean> {
-    let needs: { size?: number; room?: number };
-    try {
-      needs = await this.storage.roomFor(url, signal);
-    } catch {
-      return true; // unknown: the download itself will tell
-    }
+  private fits(needs: RoomNeeded): boolean {
     if (needs.size === undefined || needs.room === undefined) return true;
     if (needs.size + ROOM_MARGIN_BYTES <= needs.room) return true;
     this.toast.showToast(DOWNLOAD.semEspaco(tamanho(needs.size), tamanho(needs.room)));

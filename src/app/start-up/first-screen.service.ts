@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { whenIdle } from '../platform/when-idle';
 
 /**
  * Tells when the first screen is up, so that what is not part of it (the reminders, the service
@@ -49,7 +50,7 @@ export class FirstScreenService {
    */
   markShown(screen?: HTMLElement): void {
     void picturesCome(screen).then(() =>
-      requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle()))),
+      requestAnimationFrame(() => setTimeout(() => whenIdle(() => this.settle(), IDLE_AT_MOST_MS))),
     );
   }
 
@@ -90,7 +91,7 @@ export class FirstScreenService {
     if (this.shown()) return;
     this.shown.set(true);
     this.resolveShown();
-    this.whenStill(() => whenIdle(() => this.quiet.set(true)));
+    this.whenStill(() => whenIdle(() => this.quiet.set(true), IDLE_AT_MOST_MS));
   }
 
   /** Runs `task` once `LATER_MS` have passed and the screen has been let be for `STILL_MS`. */
@@ -149,13 +150,4 @@ function picturesCome(screen: HTMLElement | undefined): Promise<unknown> {
   );
   const atMost = new Promise((resolve) => setTimeout(resolve, PICTURES_AT_MOST_MS));
   return Promise.race([Promise.all(come), atMost]);
-}
-
-/** Runs `task` when the browser is idle, or after a short wait where it cannot tell (iOS). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_AT_MOST_MS });
-  } else {
-    setTimeout(task, 50);
-  }
 }

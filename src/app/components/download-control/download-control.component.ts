@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { whenIdle } from '../../platform/when-idle';
 import { DownloadsService } from '../../services/downloads.service';
 import { DOWNLOAD } from '../../services/episodes.texts';
 import { ContentItem, textOf } from '../../services/records/content-item';
@@ -44,6 +52,17 @@ export class DownloadControlComponent {
   protected readonly ring = RING;
   /** The part of the ring not yet drawn. */
   protected readonly ringLeft = computed(() => RING * (1 - (this.percent() ?? 0) / 100));
+
+  constructor() {
+    // The storage gets ready in a quiet moment once the control is drawn, so that a press
+    // starts the transfer at once and the screen's own loading never waits for it.
+    afterNextRender(() => whenIdle(() => this.downloads.prepare()));
+  }
+
+  /** A press is coming, or may: the storage gets ready now if it is not already. */
+  protected prepare(): void {
+    this.downloads.prepare();
+  }
 
   protected press(): void {
     const item = this.item();
