@@ -65,7 +65,6 @@ async function handle(request: WriterRequest): Promise<void> {
       done.access.truncate(written);
       done.access.close();
       const { copies } = await folders();
-      await copies.removeEntry(done.name).catch(() => undefined);
       await done.handle.move(copies, done.name);
       file = undefined;
       return reply({ kind: 'stored', size: written });
@@ -77,8 +76,12 @@ async function handle(request: WriterRequest): Promise<void> {
 }
 
 async function open(name: string): Promise<OpenFile> {
-  const { partial: folder } = await folders();
-  const handle = (await folder.getFileHandle(name, { create: true })) as MovableHandle;
+  const { partial: folder, copies } = await folders();
+  // A copy of that name, which the new one replaces, goes now, and not in the way of the move.
+  const [handle] = await Promise.all([
+    folder.getFileHandle(name, { create: true }) as Promise<MovableHandle>,
+    copies.removeEntry(name).catch(() => undefined),
+  ]);
   const access = await handle.createSyncAccessHandle();
   // A leftover of the same name is written over from its start.
   access.truncate(0);
