@@ -240,6 +240,23 @@ for (const { by, arrange } of writers) {
   });
 }
 
+test('the writer of a copy is up before the control is pressed, and a press makes no second one', async ({
+  page,
+}) => {
+  const whole = episode('Entrevista inteira', 'inteira', 10);
+  await newsOf(page, [whole]);
+  await page.goto('/tabs/noticias');
+  const control = downloadControl(cardOf(page, whole.title), whole.title);
+  await expect(control).toBeVisible();
+  await expect.poll(() => page.workers().length, { timeout: 5000 }).toBe(1);
+  const made: string[] = [];
+  page.on('worker', (worker) => made.push(worker.url()));
+  await control.click();
+  await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
+  expect(made).toEqual([]);
+  expect(await copyMatches(page, whole.audio_url)).toBe(true);
+});
+
 test('at the start, what a download that never ended left half-written is deleted, and whole copies stay', async ({
   page,
 }) => {
