@@ -217,8 +217,14 @@ const writers = [
   },
   {
     by: 'the page, where the writer does not load after the answer began',
-    arrange: (page: import('@playwright/test').Page) =>
-      page.route('**/worker-*.js', (route) => route.fulfill({ status: 404 })),
+    arrange: (page: import('@playwright/test').Page) => {
+      // The writer is started before the press: its script fails only once the transfer is under way.
+      const transfer = page.waitForRequest((r) => r.url().includes('/audio/'), { timeout: 30_000 });
+      return page.route('**/worker-*.js', async (route) => {
+        await transfer;
+        await route.fulfill({ status: 404 });
+      });
+    },
   },
 ];
 for (const { by, arrange } of writers) {

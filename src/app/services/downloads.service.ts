@@ -159,7 +159,7 @@ export class DownloadsService {
     try {
       size = await this.storage.save(entry.name, id, { progress, fits }, abort.signal);
     } catch (error) {
-      // Nothing was started: the toast said why.
+      // Nothing was started: the toast said why, or it was cancelled before the answer came.
       if (error instanceof NoRoom) this.drop(id);
       else this.ended(entry, abort.signal.aborted, error);
       return;
