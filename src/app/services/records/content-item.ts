@@ -52,9 +52,8 @@ export function isTodas(editoria: Pick<Editoria, 'title'>): boolean {
 
 const cardFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function cardFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = timeZone ?? '';
-  let formatter = cardFormatters.get(key);
+function cardFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = cardFormatters.get(timeZone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
       timeZone,
@@ -62,21 +61,29 @@ function cardFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
       month: '2-digit',
       year: 'numeric',
     });
-    cardFormatters.set(key, formatter);
+    cardFormatters.set(timeZone, formatter);
   }
   return formatter;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The date line of a card: `created_at` read as an instant (its offset applied) and written
  * "dd/MM/yyyy" as the calendar date of that instant in the phone's time zone, or in
  * `timeZone` (an IANA name) when given. An absent, empty, non-text or unreadable
- * `created_at` gives "" so that the card shows no date.
+ * `created_at` gives "" so that the card shows no date. In the phone's zone the date's own
+ * local fields say it: a first date formatter costs the first cards tens of milliseconds on a
+ * slow phone (the engine loads its locale data), a cost the first screen of news would wait for.
  */
 export function dataCartao(createdAt: unknown, timeZone?: string): string {
   if (typeof createdAt !== 'string' || createdAt === '') return '';
   const instant = new Date(createdAt);
   if (Number.isNaN(instant.getTime())) return '';
+  if (timeZone === undefined) {
+    const year = String(instant.getFullYear()).padStart(4, '0');
+    return `${twoDigits(instant.getDate())}/${twoDigits(instant.getMonth() + 1)}/${year}`;
+  }
   const parts = cardFormatter(timeZone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? '';

@@ -92,6 +92,24 @@ describe('card date', () => {
     expect(dataCartao(createdAt, zone)).toBe(shown);
   });
 
+  describe("in the phone's own zone", () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['America/Sao_Paulo', '2017-07-17T23:30:00-03:00', '17/07/2017'],
+      ['America/Sao_Paulo', '2018-11-04T01:30:00-02:00', '04/11/2018'],
+      ['UTC', '2017-07-17T23:30:00-03:00', '18/07/2017'],
+      ['Asia/Kolkata', '2017-12-31T18:29:00Z', '31/12/2017'],
+      ['Asia/Kolkata', '2017-12-31T18:30:00Z', '01/01/2018'],
+      ['Pacific/Kiritimati', '2017-02-28T10:00:00Z', '01/03/2017'],
+      ['America/Sao_Paulo', '0987-03-09T12:00:00Z', '09/03/0987'],
+    ])('in %s, %s shows as %s, as that zone named does', (zone, createdAt, shown) => {
+      vi.stubEnv('TZ', zone);
+      expect(dataCartao(createdAt)).toBe(shown);
+      expect(dataCartao(createdAt, zone)).toBe(shown);
+    });
+  });
+
   it.each([[''], [undefined], [null], [20170717], ['not a date']])(
     'shows no date for %j',
     (createdAt) => {
