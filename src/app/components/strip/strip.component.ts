@@ -121,9 +121,16 @@ export class StripComponent {
     track.scrollBy({ left: event.deltaY, behavior: 'smooth' });
   }
 
+  /**
+   * Whether the track may have left its start (scrolled by the strip or the listener). Until it
+   * has, the first slide is in view without reading the layout, which at the first drawing
+   * would make the browser lay out the whole screen once more before its first frame.
+   */
+  protected moved = false;
+
   private show(index: number): void {
     const slide = this.slides()[index]?.nativeElement;
-    if (!slide) return;
+    if (!slide || (index === 0 && !this.moved)) return;
     const track = this.track().nativeElement;
     const left = scrollToShow(
       { start: slide.offsetLeft, width: slide.offsetWidth },
@@ -134,6 +141,7 @@ export class StripComponent {
 
   private scroll(left: number, smooth: boolean): void {
     const track = this.track().nativeElement;
+    this.moved = true;
     // jsdom has no layout and no scrolling: there is nothing to move.
     if (typeof track.scrollTo !== 'function') return;
     track.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
