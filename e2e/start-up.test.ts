@@ -92,7 +92,7 @@ test.describe('a screen opened directly by its address', () => {
     });
   }
 
-  test('/tabs/noticias: the first card’s picture is asked for once, before the app’s main script has come, and shows', async ({
+  test('/tabs/noticias: the first card’s picture is asked for once, ahead of the app but only once its main script has come, and shows', async ({
     page,
   }) => {
     const pictures: { url: string; beforeMain: boolean }[] = [];
@@ -115,7 +115,16 @@ test.describe('a screen opened directly by its address', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(640);
     const shown = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
-    expect(pictures.filter((p) => p.url === shown)).toEqual([{ url: shown, beforeMain: true }]);
+    // The main script has the line to itself; the picture follows it, asked for by the opening
+    // script's preload, not by the card once drawn.
+    expect(pictures.filter((p) => p.url === shown)).toEqual([{ url: shown, beforeMain: false }]);
+    const askedBy = await page.evaluate(
+      (url) =>
+        (performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined)
+          ?.initiatorType,
+      shown,
+    );
+    expect(askedBy).toBe('link');
   });
 });
 

@@ -18,6 +18,10 @@
     if (new RegExp(SCREENS[i].path).test(path)) screen = SCREENS[i];
   }
   if (!screen) return;
+  var scriptsRun = false;
+  document.addEventListener('DOMContentLoaded', function () {
+    scriptsRun = true;
+  });
   var preload = function (rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -40,9 +44,9 @@
   window.ondaraOpening = { endpoint: screen.request, url: url, response: response };
   if (screen.firstPicture && PICTURES) askForFirstPicture(response, PICTURES);
 
-  // The picture of the first card, the largest thing of the screen, asked for as soon as the
-  // answer names it: left to the app, it is asked for only once the main script has come, the
-  // app has started and drawn the card. Its address is the card's own (services/thumbor.ts):
+  // The picture of the first card, the largest thing of the screen, asked for once the answer
+  // names it and the main script has run: left to the app, it is asked for only once the app has
+  // started and drawn the card. Its address is the card's own (services/thumbor.ts):
   // the development host made the content host, the first "http://" made "https://", the path
   // "640x0/smart/<address>" signed with HMAC-SHA1, in Base64 with "-" and "_".
   function askForFirstPicture(answer, pictures) {
@@ -75,16 +79,29 @@
             var signature = btoa(String.fromCharCode.apply(null, new Uint8Array(mac)))
               .replace(/\+/g, '-')
               .replace(/\//g, '_');
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            link.as = 'image';
-            link.href = pictures.base + signature + '/' + signedPath;
-            link.fetchPriority = 'high';
-            document.head.appendChild(link);
+            var href = pictures.base + signature + '/' + signedPath;
+            afterMainScript(function () {
+              var link = document.createElement('link');
+              link.rel = 'preload';
+              link.as = 'image';
+              link.href = href;
+              link.fetchPriority = 'high';
+              document.head.appendChild(link);
+            });
           });
       })
       // What cannot be foreseen here the app asks for itself, as it would have anyway.
       .catch(function () {});
+  }
+
+  // Runs `then` once the app's main script has come and run (the document's scripts are done),
+  // or at once if it already has: on a phone's line the picture would otherwise share the little
+  // bandwidth with the main script and the screen's chunks, which the first card waits for, and
+  // the card is drawn only well after the main script has run.
+  // The document reads "interactive" before its deferred scripts run; the event comes after.
+  function afterMainScript(then) {
+    if (scriptsRun) then();
+    else document.addEventListener('DOMContentLoaded', then);
   }
 
   // The own picture of the first record that makes a card (one with a text title), or "".

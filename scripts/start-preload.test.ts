@@ -65,6 +65,7 @@ function open(script: string, path: string, native = false, answer?: string) {
   const window: Record<string, unknown> = answer === undefined ? {} : { crypto };
   if (native) window['Capacitor'] = { isNativePlatform: () => true };
   const response = () => new Response(answer);
+  const loaded: (() => void)[] = [];
   runInNewContext(script, {
     window,
     location: { pathname: path },
@@ -72,6 +73,9 @@ function open(script: string, path: string, native = false, answer?: string) {
     TextEncoder,
     btoa,
     document: {
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'DOMContentLoaded') loaded.push(listener);
+      },
       createElement: () => ({}),
       head: {
         appendChild: (link: { rel: string; href: string; as?: string; fetchPriority?: string }) =>
@@ -83,7 +87,13 @@ function open(script: string, path: string, native = false, answer?: string) {
       Promise.resolve(answer === undefined ? {} : response())
     ),
   });
-  return { links, fetched, opening: window['ondaraOpening'] as { endpoint: string; url: string } };
+  return {
+    links,
+    fetched,
+    opening: window['ondaraOpening'] as { endpoint: string; url: string },
+    /** The document's scripts, the app's main one among them, have run. */
+    scriptsRun: () => loaded.splice(0).forEach((listener) => listener()),
+  };
 }
 
 describe('the opening screen after the build', () => {
@@ -186,7 +196,7 @@ describe('the opening screen after the build', () => {
     assert.throws(() => writeOpening(other, SETTINGS), /no "var SCREENS = \[\];"/);
   });
 
-  describe('the news screen, whose first card’s picture is asked for as soon as the answer names it', () => {
+  describe('the news screen, whose first card’s picture is asked for once the answer names it and the main script has run', () => {
     const dev = 'http://conteudo-dev.test/files/imagens/praça.jpg';
     const other = 'https://elsewhere.test/b.png';
     for (const [name, answer, picture] of [
@@ -204,8 +214,12 @@ describe('the opening screen after the build', () => {
         const root = build();
         writeOpening(root, SETTINGS);
         const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
-        const { links } = open(script, '/tabs/noticias', false, JSON.stringify(answer));
+        const { links, scriptsRun } = open(script, '/tabs/noticias', false, JSON.stringify(answer));
         const chunks = links.length;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        // Signed by now, but held back while the main script is still coming.
+        assert.equal(links.length, chunks);
+        scriptsRun();
         const until = Date.now() + (picture ? 5000 : 200);
         while (links.length === chunks && Date.now() < until) {
           await new Promise((resolve) => setTimeout(resolve, 10));
@@ -215,6 +229,21 @@ describe('the opening screen after the build', () => {
       });
     }
 
+    it('at once when the answer comes after the main script has run', async () => {
+      const root = build();
+      writeOpening(root, SETTINGS);
+      const script = readFileSync(join(root, 'browser', 'opening.js'), 'utf8');
+      const list = JSON.stringify([{ title: 'A', thumb_url: other }]);
+      const { links, scriptsRun } = open(script, '/tabs/noticias', false, list);
+      const chunks = links.length;
+      scriptsRun();
+      const until = Date.now() + 5000;
+      while (links.length === chunks && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.deepEqual(links.slice(chunks), [`preload ${parseUrl(other, SETTINGS)} image high`]);
+    });
+
     it('not for an answer that is not JSON, nor on a screen without pictures', async () => {
       const root = build();
       writeOpening(root, SETTINGS);
@@ -222,6 +251,8 @@ describe('the opening screen after the build', () => {
       const list = JSON.stringify([{ title: 'A', thumb_url: other }]);
       const news = open(script, '/tabs/noticias', false, '<html>');
       const programs = open(script, '/tabs/programas', false, list);
+      news.scriptsRun();
+      programs.scriptsRun();
       const [newsChunks, programChunks] = [news.links.length, programs.links.length];
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.equal(news.links.length, newsChunks);
