@@ -78,6 +78,7 @@ export class NoticiasPage implements OnInit {
   private readonly content = viewChild(IonContent);
 
   protected readonly texts = CONTENT;
+  protected readonly firstScreenUp = this.firstScreen.done;
   readonly editorias = EDITORIAS;
   protected readonly titulos = EDITORIAS.map((e) => e.title);
   /** The items on show, as received; entries that cannot make a card stay out of `cards`. */
