@@ -70,7 +70,7 @@ test.describe('a new version of the web app', () => {
     app = await listen(
       createAppServer({
         dir,
-        headers: { 'Content-Security-Policy': contentSecurityPolicy(environment) },
+        policyHeaders: { 'Content-Security-Policy': contentSecurityPolicy(environment) },
       }),
       0,
     );

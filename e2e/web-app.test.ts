@@ -19,15 +19,21 @@ const SHELL_PICTURES = [
   '/assets/img/radioVANbg.png',
 ];
 
-test('the app and its scripts come with the deployment’s Content Security Policy', async ({
+test('the app and its workers come with the deployment’s Content Security Policy, the scripts it runs in the page without', async ({
   page,
 }) => {
   const policy = contentSecurityPolicy(environment);
   const index = await page.goto('/tabs/home');
   expect(index?.headers()['content-security-policy']).toBe(policy);
+  for (const worker of ['app-worker.js', 'ngsw-worker.js', 'safety-worker.js']) {
+    const script = await page.request.get(`/${worker}`);
+    expect(script.headers()['content-security-policy'], worker).toBe(policy);
+  }
+  // The page's policy governs what it runs; one sent with each script would only cost bytes.
   const main = await page.locator('script[src^="main-"]').getAttribute('src');
   const script = await page.request.get(`/${main}`);
-  expect(script.headers()['content-security-policy']).toBe(policy);
+  expect(script.ok()).toBe(true);
+  expect(script.headers()['content-security-policy']).toBeUndefined();
   // The built page carries no inline script of its own.
   await expect(page.locator('script:not([src])')).toHaveCount(0);
   await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();

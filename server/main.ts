@@ -91,7 +91,7 @@ try {
         dir: values.app,
         log,
         // The policy a real host of the web build sends, for the demo deployment.
-        headers: { 'Content-Security-Policy': contentSecurityPolicy(environment) },
+        policyHeaders: { 'Content-Security-Policy': contentSecurityPolicy(environment) },
       }),
       portOf(values['app-port'] ?? process.env['APP_PORT'], 8100, '--app-port'),
     );

@@ -20,6 +20,9 @@ describe('app server', () => {
     const files: Record<string, string> = {
       'index.html': '<!doctype html><title>rádios Ondara</title>',
       'main-ABC123.js': 'console.log(1)',
+      'chunk-DEF456.js': 'console.log(2)',
+      'app-worker.js': 'importScripts("ngsw-worker.js")',
+      'worker-GHI789.js': 'onmessage = () => undefined',
       'styles-XYZ.css': 'body{}',
       'media/icone.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
       'media/fonte.woff2': 'wOF2',
@@ -34,7 +37,10 @@ describe('app server', () => {
     symlinkSync(join(base, 'segredo.txt'), join(dir, 'media', 'segredo.js'));
     symlinkSync(join(base, 'fora'), join(dir, 'fora'));
     symlinkSync(join(dir, 'media', 'logo.png'), join(dir, 'logo.png'));
-    server = await listen(createAppServer({ dir, headers: { 'X-Politica': 'p' } }), 0);
+    server = await listen(
+      createAppServer({ dir, headers: { 'X-Politica': 'p' }, policyHeaders: { 'X-Regras': 'r' } }),
+      0,
+    );
   });
   after(async () => {
     await server.close();
@@ -73,6 +79,16 @@ describe('app server', () => {
       assert.equal((await fetch(server.url + path)).headers.get('x-politica'), 'p', path);
     }
     assert.equal((await fetch(server.url + '/chunk-MISSING.js')).headers.get('x-politica'), null);
+  });
+
+  test('the policy comes with the pages and the scripts that start a worker, not with the files that run under a page', async () => {
+    const sent = async (path: string) => (await fetch(server.url + path)).headers.get('x-regras');
+    for (const path of ['/', '/tabs/noticias', '/app-worker.js', '/worker-GHI789.js']) {
+      assert.equal(await sent(path), 'r', path);
+    }
+    for (const path of ['/main-ABC123.js', '/chunk-DEF456.js', '/styles-XYZ.css', '/logo.png']) {
+      assert.equal(await sent(path), null, path);
+    }
   });
 
   test('paths cannot leave the app directory, by their name or through a link', async () => {

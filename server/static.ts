@@ -135,8 +135,15 @@ function reallyWithin(realRoot: string, path: string): boolean {
 export function createAppServer(options: {
   dir: string;
   log?: Logger;
-  /** Sent with every file of the app, as a host's own headers (the Content Security Policy). */
+  /** Sent with every file of the app, as a host's own headers. */
   headers?: Record<string, string>;
+  /**
+   * Sent with the app's pages and the scripts that start a worker only (the Content Security
+   * Policy): the browser reads such a policy there alone and ignores it on every other file,
+   * where it would add half a kilobyte to each of the twenty-odd answers a screen waits for on
+   * a phone's line.
+   */
+  policyHeaders?: Record<string, string>;
 }): Server {
   const root = resolve(options.dir);
   // The folder itself may be reached through a link (a build folder linked into place).
@@ -174,10 +181,26 @@ export function createAppServer(options: {
       return;
     }
     for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
+    if (governedByPolicy(target)) {
+      for (const [name, value] of Object.entries(options.policyHeaders ?? {})) {
+        res.setHeader(name, value);
+      }
+    }
     sendAppFile(req, res, target, cachePolicy(target));
   };
   precompress(root, realRoot);
   return createServer(logRequests(handler, options.log, '[app] '));
+}
+
+/**
+ * Whether the browser takes a policy sent with `file`: a page, or a script that starts a worker
+ * (the service worker and its fallbacks, a worker the bundler emitted as `worker-<hash>.js`).
+ * The bundler's other scripts (`main-`, `chunk-`, `polyfills-`) run in the page, under its policy.
+ */
+export function governedByPolicy(file: string): boolean {
+  const name = basename(file);
+  if (extname(name) === '.html') return true;
+  return extname(name) === '.js' && !/^(main|chunk|polyfills)-/.test(name) && /worker/.test(name);
 }
 
 /**
