@@ -112,6 +112,62 @@ describe('StripComponent', () => {
   });
 });
 
+describe('StripComponent scrolling its chosen slide into view', () => {
+  // A laid-out strip 250 px wide of slides 100 px wide, side by side.
+  let scrollLeft = 0;
+  const layoutReads = vi.fn();
+  const scrolls: number[] = [];
+  beforeEach(() => {
+    scrollLeft = 0;
+    layoutReads.mockClear();
+    scrolls.length = 0;
+    const slideIndex = (el: HTMLElement) =>
+      Array.from(el.parentElement?.children ?? []).indexOf(el);
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      layoutReads();
+      return slideIndex(this) * 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(250);
+    vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(() => scrollLeft);
+    Object.defineProperty(Element.prototype, 'scrollTo', {
+      configurable: true,
+      value: (options: ScrollToOptions) => {
+        scrolls.push(options.left ?? 0);
+        scrollLeft = options.left ?? 0;
+      },
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+  });
+
+  it('reads no layout at its first drawing on the first slide, and scrolls to a later one', () => {
+    const { fixture, host } = setup();
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(scrolls).toEqual([]);
+    host.selected.set(3);
+    fixture.detectChanges();
+    expect(scrolls).toEqual([150]);
+    host.selected.set(0);
+    fixture.detectChanges();
+    expect(scrolls).toEqual([150, 0]);
+  });
+
+  it('brings the first slide back once the listener has scrolled the track away from it', () => {
+    const { fixture, host } = setup();
+    const track = fixture.nativeElement.querySelector('[role="tablist"]') as HTMLElement;
+    scrollLeft = 200;
+    track.dispatchEvent(new Event('scroll'));
+    host.labels.set(['TODOS', 'A', 'B', 'C', 'D']);
+    fixture.detectChanges();
+    expect(scrolls).toEqual([0]);
+  });
+});
+
 describe('indexForKey', () => {
   it.each([
     ['ArrowRight', 0, 4, 1],
