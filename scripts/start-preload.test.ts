@@ -133,13 +133,7 @@ describe('the opening screen after the build', () => {
     ],
     [
       '/tabs/programas',
-      [
-        'chunk-TABS.js',
-        'chunk-PROGRAMAS.js',
-        'chunk-THUMBOR.js',
-        'chunk-SHARED.js',
-        'chunk-DEEP.js',
-      ],
+      ['chunk-TABS.js', 'chunk-PROGRAMAS.js', 'chunk-SHARED.js', 'chunk-DEEP.js'],
       `${BASE}/programas/json?2`,
     ],
     [

@@ -35,7 +35,7 @@ const { CARD_IMAGE_SIZE } = await import('../src/app/services/thumbor.ts');
 
 /** The module of the tabs' routes: the container of every tab, and the stations screen. */
 export const TABS_MODULE = 'src/app/pages/tabs/tabs.routes.ts';
-/** The image signing, which the screens with pictures wait for as they load. */
+/** The image signing, which the news screen waits for as it loads. */
 const SIGNING_MODULE = 'src/app/services/thumbor.ts';
 const routes = (page: string) => `src/app/pages/${page}/${page}.routes.ts`;
 
@@ -72,7 +72,7 @@ export const OPENING_SCREENS: readonly OpeningScreen[] = [
   },
   {
     path: '^/tabs/programas/?$',
-    modules: [TABS_MODULE, routes('programas'), SIGNING_MODULE],
+    modules: [TABS_MODULE, routes('programas')],
     request: ENDPOINTS.programas,
   },
   {

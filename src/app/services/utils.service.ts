@@ -100,9 +100,9 @@ export class UtilsService {
   }
 
   /**
-   * Loads the image signing, which is not part of the first screen's script: the screens that
-   * show pictures wait for it as they are loaded (see the tabs' routes). A failed load is tried
-   * again at the next call.
+   * Loads the image signing, which is not part of the first screen's script: the news screen
+   * waits for it as it is loaded (see the tabs' routes), the programs screen before it shows an
+   * opened program's pictures. A failed load is tried again at the next call.
    */
   loadSigning(): Promise<void> {
     this.signingLoad ??= import('./thumbor').then(

@@ -37,6 +37,7 @@ function setup() {
           load: (url: string) =>
             new Promise<unknown[]>((resolve, reject) => pending.push({ url, resolve, reject })),
           parseUrl: () => undefined,
+          loadSigning: () => Promise.resolve(),
         },
       },
       {

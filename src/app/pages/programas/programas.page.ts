@@ -105,7 +105,14 @@ export class ProgramasPage implements OnInit {
   protected readonly blocos = computed(() => blocksOf(this.linhas()));
   protected readonly blockRows = BLOCK_ROWS;
   protected readonly filtroIndex = computed(() => this.alfabeto.indexOf(this.filtro()));
-  protected readonly banner = computed(() => this.parseUrl(textOf(this.program()?.thumb_url)));
+  /**
+   * Whether the image signing has come. The list the screen opens on shows no picture: the
+   * signing loads once it is up (or at a program opened before), off the first screen's line.
+   */
+  private readonly signing = signal(false);
+  protected readonly banner = computed(() =>
+    this.signing() ? this.parseUrl(textOf(this.program()?.thumb_url)) : undefined,
+  );
   /** The episodes on show: once they have arrived for the opened program. */
   protected readonly episodios = computed(() => {
     const program = this.program();
@@ -128,6 +135,15 @@ export class ProgramasPage implements OnInit {
     // The list shown, or its failure told: the screen is up once drawn.
     void this.loadProgramas().finally(() =>
       this.afterRender(() => this.firstScreen.markShown(this.shownArea()?.nativeElement)),
+    );
+    void this.firstScreen.whenDone.then(() => this.loadSigning());
+  }
+
+  /** Loads the image signing once; a failed load is tried again at the next call. */
+  private loadSigning(): Promise<void> {
+    return this.utils.loadSigning().then(
+      () => this.signing.set(true),
+      (error: unknown) => logError(error),
     );
   }
 
@@ -185,9 +201,11 @@ export class ProgramasPage implements OnInit {
       return;
     }
     const url = this.utils.isUrlCordova(fillPlaceholders(this.urlUltimas, { id: program.id }));
+    const signed = this.loadSigning();
     let items: ContentItem[];
     try {
       items = await this.utils.load<ContentItem[]>(url);
+      await signed;
     } catch (error) {
       logError(error);
       void this.loader.dismissLoader();

@@ -24,8 +24,9 @@ export const TabsPageModule: Routes = [
       },
       {
         path: 'programas',
+        // The list it opens on shows no picture: the screen loads the signing itself.
         loadChildren: () =>
-          withSigning(import('../programas/programas.routes').then((m) => m.ProgramasPageModule)),
+          import('../programas/programas.routes').then((m) => m.ProgramasPageModule),
       },
       {
         path: 'grade',
