@@ -4,10 +4,11 @@
  * After a settling minute (the first screen's after-work, the service worker's install), for
  * BENCH_IDLE_MINUTES (20 unless set) it counts the page's main-thread tasks and their busy time,
  * the JS timers that fired and those set, and the frames drawn, from the browser's trace, and
- * the JS heap after a garbage collection at the start and the end. Long, so only run when
- * named: BENCH_PARTS=idle.
+ * the JS heap after a garbage collection at the start and the end, and how far the sound went on
+ * meanwhile against the clock and how often the element waited for data (a gap heard). Long,
+ * so only run when named: BENCH_PARTS=idle.
  */
-import { chromium, type CDPSession } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { drawnAt, markedPage } from './marks.ts';
 
@@ -71,6 +72,21 @@ async function traced(cdp: CDPSession, ms: number): Promise<Counts> {
   return counts;
 }
 
+/** How far the sound went on, in seconds of the stream and of the clock, and its waits. */
+interface Heard {
+  streamS: number;
+  clockS: number;
+  waits: number;
+}
+
+/** The time of the element that plays, and the clock's, in seconds. */
+function playhead(page: Page): Promise<{ stream: number; clock: number }> {
+  return page.evaluate(() => {
+    const playing = [...document.querySelectorAll('audio')].filter((a) => !a.paused);
+    return { stream: Math.max(0, ...playing.map((a) => a.currentTime)), clock: Date.now() / 1000 };
+  });
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -78,7 +94,9 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** Opens `url`, taps its first row, waits for sound and the settling minute, then measures. */
-async function listen(url: string): Promise<{ counts: Counts; heap: [number, number] }> {
+async function listen(
+  url: string,
+): Promise<{ counts: Counts; heap: [number, number]; heard: Heard }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -91,14 +109,24 @@ async function listen(url: string): Promise<{ counts: Counts; heap: [number, num
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await marked.mark('playing', { timeoutMs: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
+    // Media events do not bubble; a listener on the document's capture path hears every element's.
+    await page.evaluate(() => {
+      const counted = window as unknown as { idleWaits: number };
+      counted.idleWaits = 0;
+      document.addEventListener('waiting', () => counted.idleWaits++, true);
+    });
+    const from = await playhead(page);
     const before = await heapMb(cdp);
     const counts = await traced(cdp, MINUTES * 60_000);
     const after = await heapMb(cdp);
+    const to = await playhead(page);
+    const waits = await page.evaluate(() => (window as unknown as { idleWaits: number }).idleWaits);
+    const heard = { streamS: to.stream - from.stream, clockS: to.clock - from.clock, waits };
     const playing = await page.evaluate(() =>
       [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0),
     );
     if (!playing) throw new Error(`${url}: the stream stopped while idle`);
-    return { counts, heap: [before, after] };
+    return { counts, heap: [before, after], heard };
   } finally {
     await browser.close();
   }
@@ -131,6 +159,9 @@ export async function idleListening(app: string, bare: string, bareHls: string):
   console.log(
     `  frames painted: app ${perMinute(a.counts.frames)}, bare ${perMinute(b.counts.frames)} / ${perMinute(h.counts.frames)}`,
   );
+  const sound = ({ heard }: { heard: Heard }) =>
+    `${heard.streamS.toFixed(1)} s in ${heard.clockS.toFixed(1)} s, ${heard.waits} waits`;
+  console.log(`  sound went on: app ${sound(a)}, bare ${sound(b)} / ${sound(h)}`);
   console.log(
     `  JS heap after GC: app ${a.heap[0].toFixed(2)} → ${a.heap[1].toFixed(2)} MB, growth ${(a.heap[1] - a.heap[0]).toFixed(2)} MB (target ≤ 0.5 over 20 minutes)`,
   );
