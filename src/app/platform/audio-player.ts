@@ -101,7 +101,8 @@ export interface AudioPlayer {
   watch(id: string, listener: SlotListener): void;
   /**
    * Loads and starts ahead, without a sound, what a first play of a live stream will need, so
-   * that the listener's tap does not wait for it; called once the first screen is up.
+   * that the listener's tap does not wait for it; called once the first screen is up, or at
+   * the first press on the page before then.
    */
   prepare(): void;
 }
