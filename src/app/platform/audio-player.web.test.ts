@@ -322,6 +322,27 @@ describe('WebAudioPlayer', () => {
       expect(log).toEqual(['play nothing']);
     });
 
+    it("prepare makes the first stream's hls.js player ahead, as a stream's own, and the next stream gets a new one", async () => {
+      const { player, audio } = await created('maybe', CHROMIUM);
+      player.prepare();
+      await settle();
+      // Made ahead: attached to nothing, loading nothing.
+      expect(FakeHls.instances.map((h) => [h.source, h.media, h.config.autoStartLoad])).toEqual([
+        [undefined, undefined, false],
+      ]);
+      const [ahead] = FakeHls.instances;
+      void player.play('radio');
+      expect(FakeHls.instances).toEqual([ahead]);
+      expect([ahead.source, ahead.media]).toEqual([PLAYLIST, audio]);
+      await player.changeSource('radio', OTHER_PLAYLIST);
+      void player.play('radio');
+      await settle();
+      expect(FakeHls.instances.map((h) => [h.source, h.destroyed])).toEqual([
+        [PLAYLIST, true],
+        [OTHER_PLAYLIST, false],
+      ]);
+    });
+
     it('loads hls.js once, and a new source gets a new hls.js player', async () => {
       const { player, loadHls } = await created('');
       void player.play('radio');

@@ -249,6 +249,14 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Stops the warming of hls.js that `prepare` started: a stream now runs it for real. */
   private stopWarming?: () => void;
   /**
+   * An hls.js player made by `prepare` for the first live stream, attached to nothing yet:
+   * making one builds all of its parts, which would otherwise come between the tap and the
+   * stream's first request.
+   */
+  private spareHls?: Hls;
+  /** An hls.js player has been made: one made ahead after a stream has had its own would sit there. */
+  private hlsMade = false;
+  /**
    * Known from the browser's "online" and "offline" events only: `navigator.onLine` says false
    * at start on a machine whose only network is its own loopback, where the servers answer.
    */
@@ -394,7 +402,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this.browser.startOutput();
     const probe = this.browser.createAudio();
     if (this.engine(probe) !== 'hls.js') return;
-    void this.loadHls();
+    void this.loadHls().then((HlsPlayer) => {
+      if (HlsPlayer?.isSupported() && !this.hlsMade) this.spareHls ??= this.newHls(HlsPlayer);
+    });
     this.stopWarming ??= this.browser.warmHls();
   }
 
@@ -508,15 +518,8 @@ export class WebAudioPlayer implements AudioPlayer {
       this.startAt(slot);
       return;
     }
-    const hls = new HlsPlayer({
-      liveDurationInfinity: true,
-      // Loading starts here once both the playlist and the element's media source are ready:
-      // hls.js itself would wait for its next tick, a tenth of a second, after the later one.
-      autoStartLoad: false,
-      // One segment before the sound, the rest once it plays: segments appended meanwhile
-      // hold up the start of playback.
-      maxBufferLength: START_BUFFER_S,
-    });
+    const hls = this.spareHls ?? this.newHls(HlsPlayer);
+    this.spareHls = undefined;
     audio.addEventListener(
       'playing',
       () => (hls.config.maxBufferLength = HlsPlayer.DefaultConfig.maxBufferLength),
@@ -553,6 +556,20 @@ export class WebAudioPlayer implements AudioPlayer {
     hls.attachMedia(audio);
     slot.hls = hls;
     this.start(slot);
+  }
+
+  /** A player of hls.js as every slot's stream starts on it. */
+  private newHls(HlsPlayer: HlsClass): Hls {
+    this.hlsMade = true;
+    return new HlsPlayer({
+      liveDurationInfinity: true,
+      // Loading starts here once both the playlist and the element's media source are ready:
+      // hls.js itself would wait for its next tick, a tenth of a second, after the later one.
+      autoStartLoad: false,
+      // One segment before the sound, the rest once it plays: segments appended meanwhile
+      // hold up the start of playback.
+      maxBufferLength: START_BUFFER_S,
+    });
   }
 
   /**
