@@ -16,6 +16,7 @@ import { EventsService } from '../../services/events.service';
 import { FirstScreenService } from '../../start-up/first-screen.service';
 import { LoaderService } from '../../services/loader.service';
 import { MediaService } from '../../services/media.service';
+import { NowPlayingService } from '../../services/now-playing.service';
 import { Emissora, Familia, familiaDe, isEmissora } from '../../services/records/emissora';
 import {
   EMISSORAS,
@@ -60,6 +61,7 @@ export class HomePage implements OnInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly events = inject(EventsService);
   private readonly media = inject(MediaService);
+  private readonly nowPlaying = inject(NowPlayingService);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly injector = inject(Injector);
   private readonly network = inject(NETWORK_STATUS);
@@ -80,12 +82,15 @@ export class HomePage implements OnInit {
     return { zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) };
   });
   /**
-   * The station marked and named: the one tapped, or else the player's station, whenever the
-   * player takes one (a choice, the last station resumed at start-up, which may come after
-   * the screen was first shown). While the player plays an item the last station stays.
+   * The station marked and named: the one the player bar shows, whenever it takes one (a choice
+   * once its sound has come or failed, the last station resumed at start-up, which may come
+   * after the screen was first shown). A tap is marked with its sound, in the bar's frame: the
+   * row's tint answers the press meanwhile, and marking it at once put the card's layout and
+   * paint between the stream's first request and its answer. While the player plays an item
+   * the last station stays.
    */
   protected readonly radioSelected = linkedSignal<Emissora | undefined, Emissora | undefined>({
-    source: this.media.emissoraSelected,
+    source: this.nowPlaying.emissora,
     computation: (emissora, previous) => emissora ?? previous?.value,
   });
   /** The selected station's name, in its own family's card only. */
@@ -162,7 +167,6 @@ export class HomePage implements OnInit {
   }
 
   protected itemSelected(emissora: Emissora): void {
-    this.radioSelected.set(emissora);
     this.events.publish('change:radio', { emissora });
   }
 
