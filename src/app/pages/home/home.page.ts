@@ -46,6 +46,11 @@ type PorFamilia<T> = Record<Familia, T>;
 const ROW_HEIGHT = 48;
 /** Rows kept free per card while the list loads when no earlier list is known: the usual line-up. */
 const USUAL_ROWS = 5;
+/**
+ * How long a tapped row waits for its station's sound before it is marked: longer, and the tap
+ * would seem unanswered.
+ */
+const MARK_WAIT_MS = 100;
 
 /** The stations screen: the stations in their two family cards; a tap plays one. */
 @Component({
@@ -67,9 +72,13 @@ export class HomePage implements OnInit {
   private readonly network = inject(NETWORK_STATUS);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The mark of the row tapped last, while it waits for the sound. */
+  private markDue?: ReturnType<typeof setTimeout>;
+
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.firstScreen.drawn(host));
+    this.destroyRef.onDestroy(() => clearTimeout(this.markDue));
   }
 
   protected readonly familias: readonly Familia[] = ['zul', 'vantel'];
@@ -82,12 +91,10 @@ export class HomePage implements OnInit {
     return { zul: byNome(grupos.zul), vantel: byNome(grupos.vantel) };
   });
   /**
-   * The station marked and named: the one the player bar shows, whenever it takes one (a choice
-   * once its sound has come or failed, the last station resumed at start-up, which may come
-   * after the screen was first shown). A tap is marked with its sound, in the bar's frame: the
-   * row's tint answers the press meanwhile, and marking it at once put the card's layout and
-   * paint between the stream's first request and its answer. While the player plays an item
-   * the last station stays.
+   * The station marked and named: the one tapped once its mark is due (`itemSelected`), or else
+   * the one the player bar shows, whenever it takes one (a choice once its sound has come or
+   * failed, the last station resumed at start-up, which may come after the screen was first
+   * shown). While the player plays an item the last station stays.
    */
   protected readonly radioSelected = linkedSignal<Emissora | undefined, Emissora | undefined>({
     source: this.nowPlaying.emissora,
@@ -166,8 +173,16 @@ export class HomePage implements OnInit {
     void this.load();
   }
 
+  /**
+   * A tap plays its station, and marks its row with the sound, in the bar's frame, or after
+   * `MARK_WAIT_MS` where the sound takes longer. The row's tint answers the press meanwhile; a
+   * mark drawn at once put the card's layout and paint between the stream's first request and
+   * its answer.
+   */
   protected itemSelected(emissora: Emissora): void {
     this.events.publish('change:radio', { emissora });
+    clearTimeout(this.markDue);
+    this.markDue = setTimeout(() => this.radioSelected.set(emissora), MARK_WAIT_MS);
   }
 
   /** Whether `emissora` is the station marked. */
