@@ -35,6 +35,32 @@ test('the marked station’s row says in words whether it plays, is paused or wa
   await expect(vantel).toHaveAccessibleDescription('última escolhida');
 });
 
+test('a tapped station whose sound is slow to come is marked at once, before the bar shows it', async ({
+  page,
+}) => {
+  // The stream never answers: the bar shows the station only once it has waited its while.
+  await page.route('**/streams/vantel-fm-capital/playlist.m3u8*', () => undefined);
+  await page.goto('/tabs/home');
+  const vantel = stationRow(page, 'Vantel FM Capital');
+  await expect(vantel).toBeVisible();
+  // Whether the bar was there when the row was first seen marked, told by the page itself.
+  const barAtMark = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('app-home .station-row.active-radio')) return;
+          watch.disconnect();
+          resolve(document.querySelector('.player-bar') !== null);
+        });
+        watch.observe(document.body, { subtree: true, attributes: true, childList: true });
+      }),
+  );
+  await vantel.click();
+  expect(await barAtMark).toBe(false);
+  await expect(vantel).toHaveAccessibleDescription('tocando agora');
+  await expect(playPause(page)).toHaveAccessibleName('Pausar');
+});
+
 test.describe('the schedule', () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
   const now = Date.UTC(2026, 11, 23, 13, 0);
