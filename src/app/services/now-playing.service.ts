@@ -72,7 +72,8 @@ export class NowPlayingService {
    * before anything else the choice sets off. The bar, the stored choice, the probe and the
    * on-air request follow once the sound has come (or failed), at most half a second later:
    * the bar's render and those requests would otherwise hold up the element's own requests and
-   * decoding, which need this same thread. The stations screen marks the row with the bar.
+   * decoding, which need this same thread. The stations screen marks the tapped row with the
+   * sound, or a moment after the tap where the sound is slower.
    */
   private chooseStation(emissora: Emissora): void {
     const current = this.choices.begin();
