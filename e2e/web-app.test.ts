@@ -91,7 +91,7 @@ test.describe('the installable app', () => {
     expect((await cachedPaths(page)).filter((path) => native.includes(path))).toEqual([]);
   });
 
-  test('a start the worker serves is given its scripts as copies of the kept answers, not the kept answers themselves, and the app starts', async ({
+  test('a start the worker serves is given its scripts as copies of the kept answers, each whole at once, not the kept answers themselves, and the app starts', async ({
     page,
     context,
   }) => {
@@ -106,18 +106,31 @@ test.describe('the installable app', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     const scripts: { path: string; byWorker: boolean; keptAnswer?: string }[] = [];
-    cdp.on('Network.responseReceived', ({ type, response }) => {
+    // The pieces in which the page received each script's body, by request.
+    const pieces = new Map<string, number[]>();
+    let mainRequest = '';
+    cdp.on('Network.responseReceived', ({ type, response, requestId }) => {
       if (type !== 'Script' || !response.url.startsWith(`${appOrigin}/`)) return;
       scripts.push({
         path: new URL(response.url).pathname,
         byWorker: response.fromServiceWorker === true,
         keptAnswer: response.cacheStorageCacheName,
       });
+      if (response.url === `${appOrigin}/${main}`) mainRequest = requestId;
     });
+    cdp.on('Network.dataReceived', ({ requestId, dataLength }) =>
+      pieces.set(requestId, [...(pieces.get(requestId) ?? []), dataLength]),
+    );
     await page.goto('/tabs/home');
     await expect(page.getByRole('button', { name: 'Rádio ZUL Capital' })).toBeInViewport();
     expect(scripts.map((s) => s.path)).toEqual(expect.arrayContaining([`/${main}`, '/palette.js']));
     expect(scripts.filter((s) => !s.byWorker || s.keptAnswer !== undefined)).toEqual([]);
+    // The main script (several hundred kB) comes whole, as the browser reads a kept file; a copy
+    // streamed through the worker comes in 64 kB pieces, the page waiting for the last of them.
+    const mainPieces = pieces.get(mainRequest) ?? [];
+    const mainBytes = mainPieces.reduce((sum, piece) => sum + piece, 0);
+    expect(mainBytes).toBeGreaterThan(4 * 65_536);
+    expect(mainPieces.length).toBeLessThanOrEqual(2);
     await cdp.detach();
   });
 

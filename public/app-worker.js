@@ -17,18 +17,24 @@ self.addEventListener('fetch', function (event) {
 // A script the page is given straight out of the worker's cache has its compiled code made and
 // kept by the browser on the page's main thread once it has run, at the first start the worker
 // serves: for the main script over a megabyte of it, some 100 ms at 4x CPU, before the first
-// station row. Given a copy of the cached answer instead, the page compiles the script as it
-// streams in, beside its main thread, as it does from the network.
+// station row. Given a copy of the cached answer instead, the page compiles the script beside
+// its main thread, as it does from the network. The copy's body is the kept file as a blob, a
+// handle the browser reads itself and hands to the page whole: a copy made of the kept answer's
+// stream would pass through this worker's thread in 64 kB pieces, each waiting its turn behind
+// the other requests of the start, and the page would wait for the main script's last piece.
 function answerWithCopy(event) {
   var respondWith = event.respondWith;
   event.respondWith = function (response) {
     return respondWith.call(
       event,
       Promise.resolve(response).then(function (cached) {
-        return new Response(cached.body, {
-          status: cached.status,
-          statusText: cached.statusText,
-          headers: cached.headers,
+        var body = cached.body === null ? Promise.resolve(null) : cached.blob();
+        return body.then(function (file) {
+          return new Response(file, {
+            status: cached.status,
+            statusText: cached.statusText,
+            headers: cached.headers,
+          });
         });
       }),
     );
