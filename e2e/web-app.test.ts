@@ -109,6 +109,7 @@ test.describe('the installable app', () => {
     // The pieces in which the page received each script's body, by request.
     const pieces = new Map<string, number[]>();
     let mainRequest = '';
+    let mainHeaders: Record<string, string> = {};
     cdp.on('Network.responseReceived', ({ type, response, requestId }) => {
       if (type !== 'Script' || !response.url.startsWith(`${appOrigin}/`)) return;
       scripts.push({
@@ -116,7 +117,11 @@ test.describe('the installable app', () => {
         byWorker: response.fromServiceWorker === true,
         keptAnswer: response.cacheStorageCacheName,
       });
-      if (response.url === `${appOrigin}/${main}`) mainRequest = requestId;
+      if (response.url !== `${appOrigin}/${main}`) return;
+      mainRequest = requestId;
+      mainHeaders = Object.fromEntries(
+        Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), `${value}`]),
+      );
     });
     cdp.on('Network.dataReceived', ({ requestId, dataLength }) =>
       pieces.set(requestId, [...(pieces.get(requestId) ?? []), dataLength]),
@@ -131,6 +136,10 @@ test.describe('the installable app', () => {
     const mainBytes = mainPieces.reduce((sum, piece) => sum + piece, 0);
     expect(mainBytes).toBeGreaterThan(4 * 65_536);
     expect(mainPieces.length).toBeLessThanOrEqual(2);
+    // The copy is the decoded file: its headers claim no encoding, nor the length on the line.
+    expect(mainHeaders['content-type']).toContain('javascript');
+    expect(mainHeaders['content-encoding']).toBeUndefined();
+    expect(mainHeaders['content-length'] ?? `${mainBytes}`).toBe(`${mainBytes}`);
     await cdp.detach();
   });
 

@@ -29,11 +29,16 @@ function answerWithCopy(event) {
       event,
       Promise.resolve(response).then(function (cached) {
         var body = cached.body === null ? Promise.resolve(null) : cached.blob();
+        // The kept answer's headers name the encoding it travelled in and its length on the line;
+        // the copy's body is the decoded file, so they would tell the page a false length.
+        var headers = new Headers(cached.headers);
+        headers.delete('content-encoding');
+        headers.delete('content-length');
         return body.then(function (file) {
           return new Response(file, {
             status: cached.status,
             statusText: cached.statusText,
-            headers: cached.headers,
+            headers: headers,
           });
         });
       }),
