@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import {
+  DestroyRef,
   EnvironmentInjector,
   createEnvironmentInjector,
   runInInjectionContext,
@@ -16,6 +17,7 @@ import { AnnouncerService } from '../../services/announcer.service';
 import { EventsService } from '../../services/events.service';
 import { RadioSpinnerService } from '../../services/radio-spinner.service';
 import { MediaService, PlayerStatus } from '../../services/media.service';
+import { NowPlayingService } from '../../services/now-playing.service';
 import { ModalPayload, ModalService } from '../../services/modal.service';
 import { ToastService } from '../../services/toast.service';
 import { ContentItem } from '../../services/records/content-item';
@@ -147,7 +149,9 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   // The bar lives in an injector of its own, which a test may destroy as a view would be.
   const life = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const page = runInInjectionContext(life, () => new PlayerBarComponent());
-  page.ngOnInit();
+  // As the tabs page does: the choices are followed from the tabs' start, for their life.
+  const nowPlaying = TestBed.inject(NowPlayingService);
+  nowPlaying.start(life.get(DestroyRef));
   const bus = TestBed.inject(EventsService);
   const answer = async (name?: string) => {
     await flush();
@@ -168,6 +172,7 @@ function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
   });
   return {
     page,
+    nowPlaying,
     utils,
     media,
     bus,
@@ -334,20 +339,20 @@ describe('The player bar', () => {
   });
 
   it('shown again takes the media service selection: a station refreshes and polls, an item shows on grey', async () => {
-    const { page, media, utils, state, spinner } = setup();
+    const { nowPlaying, media, utils, state, spinner } = setup();
     media.emissoraSelected.set(zul);
-    page.enter();
+    nowPlaying.enter();
     // The button offers what makes sense: play while nothing is wanted.
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'play' });
     spinner.emitEvent({ pause: false });
-    page.enter();
+    nowPlaying.enter();
     expect(state()).toMatchObject({ classe: 'radio-zul', button: 'pause' });
     expect(media.settingMusicControl).toHaveBeenCalled();
     await flush();
     expect(utils.probes.map((p) => p.id)).toEqual(['1', '1']);
     media.emissoraSelected.set(undefined);
     media.contentSelected.set(item);
-    page.enter();
+    nowPlaying.enter();
     expect(state()).toMatchObject({ classe: 'grey', chamada: 'Episódio', button: 'pause' });
   });
 

@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  Injector,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, Injector, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BarIconComponent } from './bar-icon.component';
 import { SpeedControlComponent } from './speed-control.component';
@@ -27,8 +18,8 @@ type BarClass = '' | `radio-${Familia}` | 'grey';
 /**
  * The player bar: shows what plays and, for a station, what is on air now, with the controls
  * of playback. What a choice sets off is the now-playing service's, the headline the on-air
- * service's; both follow the choices for as long as the bar is there. It keeps no box of its
- * own: its bar is laid out in the tabs container, between the screens and the tab bar.
+ * service's; both follow the choices for as long as the tabs are there, made or not. It keeps
+ * no box of its own: its bar is laid out in the tabs container, between the screens and the tab bar.
  */
 @Component({
   selector: 'app-player-bar',
@@ -37,10 +28,9 @@ type BarClass = '' | `radio-${Familia}` | 'grey';
   imports: [BarIconComponent, SpeedControlComponent],
   host: { style: 'display: contents' },
 })
-export class PlayerBarComponent implements OnInit {
+export class PlayerBarComponent {
   private readonly spinner = inject(RadioSpinnerService);
   private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly onAir = inject(OnAirService);
   protected readonly media = inject(MediaService);
@@ -58,8 +48,6 @@ export class PlayerBarComponent implements OnInit {
   protected readonly selectedStation = computed(
     () => this.emissoraSelected() !== undefined || this.content() !== undefined,
   );
-  /** Something is selected: the tabs container leaves room for the bar. */
-  readonly hasPlayer = this.selectedStation;
   /** The family of the station shown; none for an item. */
   private readonly familia = computed<Familia | undefined>(() => {
     const emissora = this.emissoraSelected();
@@ -157,11 +145,6 @@ export class PlayerBarComponent implements OnInit {
     this.announceChanges();
   }
 
-  ngOnInit(): void {
-    // The bar is made once the tabs are up: it shows at once what was selected before them.
-    this.nowPlaying.start(this.destroyRef);
-  }
-
   /**
    * Each change of what plays or of its state is told, and for a station each new headline,
    * once the listener has asked for sound: not what the bar comes up with (a station resumed at
@@ -196,11 +179,6 @@ export class PlayerBarComponent implements OnInit {
     told('chamada', () =>
       this.media.emissoraSelected() && this.media.wantsSound() ? (this.chamada() ?? '') : '',
     );
-  }
-
-  /** The tabs are shown again: the bar takes the media service's selection. */
-  enter(): void {
-    this.nowPlaying.enter();
   }
 
   /** The play/pause button: pauses what plays, plays in every other case. */

@@ -4,9 +4,9 @@ import {
   ElementRef,
   afterEveryRender,
   afterNextRender,
+  computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -14,7 +14,9 @@ import { ModalComponent } from '../../components/modal/modal.component';
 import { PlayerBarComponent } from './player-bar.component';
 import { TabBarComponent } from './tab-bar.component';
 import { TabsContainerComponent } from './tabs-container.component';
+import { MediaService } from '../../services/media.service';
 import { ModalPayload, ModalService } from '../../services/modal.service';
+import { NowPlayingService } from '../../services/now-playing.service';
 import { FirstScreenService } from '../../start-up/first-screen.service';
 import { builtInTheNextTask } from '../../start-up/next-task';
 import { followBarsHeight } from './bars-height';
@@ -29,15 +31,31 @@ export class TabsPage {
   private readonly modal = inject(ModalService);
   protected readonly firstScreen = inject(FirstScreenService);
   private readonly document = inject(DOCUMENT);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly media = inject(MediaService);
 
   /**
-   * The player bar and the tab bar are built in the task after the container, and the opening
-   * tab's screen in the one after that (see start-up/next-task.ts). Until then index.html's
-   * picture of the screen shows a tab bar; the player bar shows only once something is chosen.
+   * The tab bar is built in the task after the container, and the opening tab's screen in the
+   * one after that (see start-up/next-task.ts). Until then index.html's picture of the screen
+   * shows a tab bar.
    */
   protected readonly barsMade = builtInTheNextTask();
-  protected readonly bar = viewChild(PlayerBarComponent);
-  /** The first showing is the bar's own to take up once made, which may be after it. */
+  /**
+   * The player bar's code and view come after the first screen, which never shows it (nothing
+   * is chosen yet, and a resumed station may wait that moment), or at once when a tap asks for
+   * sound before then. What it shows is the now-playing service's, which follows the choices
+   * from the start, so no choice is missed meanwhile.
+   */
+  protected readonly playerBarWanted = computed(
+    () => this.firstScreen.done() || this.media.wantsSound(),
+  );
+  /** Something is shown in the player bar: the tabs container leaves room for it. */
+  protected readonly hasPlayer = computed(
+    () =>
+      this.playerBarWanted() &&
+      (this.nowPlaying.emissora() !== undefined || this.nowPlaying.content() !== undefined),
+  );
+  /** The first showing is taken up by the now-playing service's start. */
   private shownBefore = false;
 
   /** A text was asked for before the deferred text modal was there: it is loaded at once. */
@@ -46,12 +64,16 @@ export class TabsPage {
   private textForModal?: ModalPayload;
 
   constructor() {
+    // Choices are taken up, and the last station resumed, from the tabs' start on, while the
+    // player bar that shows them is still to come.
+    this.nowPlaying.start(inject(DestroyRef));
     this.handTextsToLateModal();
     this.keepToastsAboveTheBars();
   }
 
   ionViewDidEnter(): void {
-    if (this.shownBefore) this.bar()?.enter();
+    // Shown again: what plays is taken from the media service, as at the start.
+    if (this.shownBefore) this.nowPlaying.enter();
     this.shownBefore = true;
   }
 
