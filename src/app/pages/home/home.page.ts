@@ -31,10 +31,8 @@ import { UtilsService } from '../../services/utils.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { BLOCK_ROWS, blocksOf } from '../../components/long-list/blocks';
-import {
-  PullRefreshComponent,
-  PullRefreshEvent,
-} from '../../components/pull-refresh/pull-refresh.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
+import type { PullRefreshEvent } from '../../components/pull-refresh/pull-refresh.component';
 import { stepwise } from '../../components/long-list/stepwise';
 import { byNome } from './sort';
 import { logError } from '../../platform/log';
