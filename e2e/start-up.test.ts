@@ -4,8 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { chunksOf } from './build-stats';
-import { expect, holdAnswer, test } from './fixtures';
-import { tabLink } from './locators';
+import { audioState, expect, holdAnswer, stored, test } from './fixtures';
+import { playPause, playerBar, stationRow, tabLink } from './locators';
 
 /**
  * Holds back the app's script chunk whose text contains `marker` until `release` is called;
@@ -59,6 +59,54 @@ test('the menu button pressed while the side menu is still loading opens it once
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.getByRole('link', { name: 'Sobre' })).toBeVisible();
+});
+
+test.describe('the player bar, whose code comes after the first rows', () => {
+  /** A marker found only in the player bar's script. */
+  const BAR = 'mais-controles';
+
+  test('a station tapped while the bar is still loading plays, and the bar shows it once loaded', async ({
+    page,
+  }) => {
+    const { held, release } = await holdScript(page, BAR);
+    await page.goto('/tabs/home');
+    const vantel = stationRow(page, 'Vantel FM Capital');
+    await expect(vantel).toBeVisible();
+    await vantel.click();
+    await expect.poll(held).toBe(true);
+    // The choice is taken and heard while the bar that shows it is still to come.
+    await expect(vantel).toHaveAccessibleDescription('tocando agora');
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    await expect(playerBar(page)).toHaveCount(0);
+    release();
+    await expect(playerBar(page)).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Player' })).toHaveAccessibleDescription(
+      'Vantel FM Capital, tocando',
+    );
+    await expect(playPause(page)).toHaveAccessibleName('Pausar');
+  });
+
+  test('a resumed station shows once the bar has loaded, and the rows stay where they were', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await stationRow(page, 'Vantel FM Capital').click();
+    await expect(playPause(page)).toHaveAccessibleName('Pausar');
+    await expect.poll(() => stored(page, 'emissora')).toMatchObject({ nome: 'Vantel FM Capital' });
+    const { held, release } = await holdScript(page, BAR);
+    await page.reload();
+    const last = page.locator('app-home .station-row').last();
+    await expect(last).toBeVisible();
+    await expect.poll(held).toBe(true);
+    await expect(playerBar(page)).toHaveCount(0);
+    const before = await last.boundingBox();
+    release();
+    await expect(page.getByRole('region', { name: 'Player' })).toHaveAccessibleDescription(
+      'Vantel FM Capital, pausado',
+    );
+    await expect(playPause(page)).toHaveAccessibleName('Tocar');
+    expect(await last.boundingBox()).toEqual(before);
+  });
 });
 
 test.describe('a screen opened directly by its address', () => {
