@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { chunksOf } from './build-stats';
 import { audioState, expect, holdAnswer, stored, test } from './fixtures';
-import { playPause, playerBar, stationRow, tabLink } from './locators';
+import { liveRegion, playPause, playerBar, stationRow, tabLink } from './locators';
 
 /**
  * Holds back the app's script chunk whose text contains `marker` until `release` is called;
@@ -84,6 +84,8 @@ test.describe('the player bar, whose code comes after the first rows', () => {
       'Vantel FM Capital, tocando',
     );
     await expect(playPause(page)).toHaveAccessibleName('Pausar');
+    // Nothing was told of the choice while the bar was missing: it is told once the bar is made.
+    await expect(liveRegion(page)).toContainText('Vantel FM Capital, tocando');
   });
 
   test('a resumed station shows once the bar has loaded, and the rows stay where they were', async ({

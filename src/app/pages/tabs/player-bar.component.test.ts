@@ -74,15 +74,18 @@ class FakeUtils {
 
 const flush = () => new Promise((r) => setTimeout(r));
 
-function setup(stored: { lastStation?: Emissora; held?: Promise<void> } = {}) {
+function setup(
+  stored: { lastStation?: Emissora; held?: Promise<void>; askedBeforeBar?: Emissora } = {},
+) {
   const utils = new FakeUtils();
   const writes: [string, unknown][] = [];
   const events: [string, Record<string, string>][] = [];
   // As the media service does, every play, pause and stop is told on the spinner channel.
   const spinner = new RadioSpinnerService();
-  const status = signal<PlayerStatus>('none');
+  // A station tapped before the bar was made: its sound is asked for already.
+  const status = signal<PlayerStatus>(stored.askedBeforeBar ? 'buffering' : 'none');
   const media = {
-    emissoraSelected: signal<Emissora | undefined>(undefined),
+    emissoraSelected: signal<Emissora | undefined>(stored.askedBeforeBar),
     contentSelected: signal<ContentItem | undefined>(undefined),
     // As the media service does, a station or an item is the one selection.
     changeRadio: vi.fn(async () => media.contentSelected.set(undefined)),
@@ -449,6 +452,15 @@ describe('The player bar', () => {
       media.status.set('buffering');
       TestBed.tick();
       expect(announced).toEqual(['Rádio ZUL, carregando']);
+    });
+
+    it('made after a tap asked for sound, tells what plays at once and each change after', () => {
+      const { media, announced } = setup({ askedBeforeBar: vantel });
+      TestBed.tick();
+      expect(announced).toEqual(['Vantel FM, carregando']);
+      media.status.set('playing');
+      TestBed.tick();
+      expect(announced).toEqual(['Vantel FM, carregando', 'Vantel FM, tocando']);
     });
 
     it('tells live or how far behind in words while the sound plays, not while paused', async () => {

@@ -148,7 +148,9 @@ export class PlayerBarComponent {
   /**
    * Each change of what plays or of its state is told, and for a station each new headline,
    * once the listener has asked for sound: not what the bar comes up with (a station resumed at
-   * start, a bar made again), and nothing of a resumed station nobody has played yet.
+   * start, a bar made again), and nothing of a resumed station nobody has played yet. A bar made
+   * after sound was asked for (a tap while its code was still loading) tells what it comes up
+   * with: nothing was told of that choice before.
    */
   private announceChanges(): void {
     // Sound has been asked for (or a choice failed): a resumed station, paused, is not yet.
@@ -157,8 +159,9 @@ export class PlayerBarComponent {
       soundAsked ||= this.media.wantsSound() || this.media.status() === 'failed';
       return soundAsked;
     };
+    const askedBeforeBar = asked();
     const told = (about: string, read: () => string) => {
-      let first = true;
+      let first = !askedBeforeBar;
       // The last text there was: one that comes back after a gap (a headline after a pause) is
       // not said again.
       let last = '';
