@@ -78,9 +78,13 @@ export async function expectUncovered(control: Locator): Promise<void> {
   expect(onTop, 'nothing covers the control').toBe(true);
 }
 
-/** The audio slot's element as a listener hears it. */
-export const slot = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * The audio slot's element as a listener hears it, once there: it is made when the player's
+ * code has come, after the first screen or at the first play, which may be a moment after a tap.
+ */
+export const slot = async (page: Page) => {
+  await page.locator('audio[data-slot="radio"]').waitFor({ state: 'attached' });
+  return page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-slot="radio"]')!;
     return {
       src: audio.src,
@@ -90,3 +94,4 @@ export const slot = (page: Page) =>
       preservesPitch: audio.preservesPitch,
     };
   });
+};
