@@ -1,4 +1,4 @@
-import type { WriterReply, WriterRequest } from './episode-files';
+import { joinedPieces, type WriterReply, type WriterRequest } from './episode-files';
 import { AHEAD_BYTES, WorkerFileWriter } from './episode-file-writer';
 
 const MB = 1_000_000;
@@ -17,19 +17,10 @@ function fakeWorker() {
   };
   const reply = (data: WriterReply) => worker.onmessage?.({ data });
   /** What each write message handed over, its pieces joined. */
-  const handed = () => requests.flatMap((r) => (r.kind === 'write' ? [joined(r.chunks)] : []));
+  const handed = () =>
+    requests.flatMap((r) => (r.kind === 'write' ? [joinedPieces(r.chunks)] : []));
   const handedBytes = () => handed().reduce((n, piece) => n + piece.byteLength, 0);
   return { worker: worker as unknown as Worker, requests, reply, handed, handedBytes };
-}
-
-function joined(chunks: readonly ArrayBuffer[]): Uint8Array {
-  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(new Uint8Array(chunk), at);
-    at += chunk.byteLength;
-  }
-  return whole;
 }
 
 /** A writer of the copy "e1" over `worker`, opened. */

@@ -6,7 +6,13 @@
  * under `PARTIAL_FOLDER` and moved into `EPISODE_FOLDER` only once whole; a discard or a failure
  * deletes it.
  */
-import { EPISODE_FOLDER, PARTIAL_FOLDER, WriterReply, WriterRequest } from './episode-files';
+import {
+  EPISODE_FOLDER,
+  joinedPieces,
+  PARTIAL_FOLDER,
+  WriterReply,
+  WriterRequest,
+} from './episode-files';
 
 /** Moving a file, which the worker's types do not name yet. */
 interface MovableHandle extends FileSystemFileHandle {
@@ -52,7 +58,7 @@ async function handle(request: WriterRequest): Promise<void> {
       return;
     case 'write': {
       const { access } = opened();
-      const chunk = joined(request.chunks);
+      const chunk = joinedPieces(request.chunks);
       if (access.write(chunk, { at: written }) !== chunk.byteLength) {
         throw new Error(`the copy took ${written} bytes and no more`);
       }
@@ -102,21 +108,6 @@ function folders() {
 
 // Looked up as the worker starts, well before the first copy is opened; a failure is met then.
 if (canWriteInPlace()) folders().catch(() => undefined);
-
-/**
- * The pieces as one: some file systems (a private window's, kept in memory) take far longer
- * over many small writes than over one large one.
- */
-function joined(chunks: readonly ArrayBuffer[]): Uint8Array {
-  if (chunks.length === 1) return new Uint8Array(chunks[0]);
-  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(new Uint8Array(chunk), at);
-    at += chunk.byteLength;
-  }
-  return whole;
-}
 
 function opened(): OpenFile {
   if (!file) throw new Error('no copy is open');

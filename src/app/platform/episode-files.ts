@@ -36,3 +36,18 @@ export type WriterReply =
   | { readonly kind: 'discarded' }
   /** Nothing of the copy is left. */
   | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * A write's pieces as one: some file systems (a private window's, kept in memory) take far
+ * longer over many small writes than over one large one.
+ */
+export function joinedPieces(chunks: readonly ArrayBuffer[]): Uint8Array {
+  if (chunks.length === 1) return new Uint8Array(chunks[0]);
+  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(new Uint8Array(chunk), at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
