@@ -75,7 +75,7 @@ test.describe('the schedule screen', () => {
       { schedule: '2017-07-06 01:05:00', name: 'Café com Ciência' },
     ]);
     await openGrade(page);
-    await expect(page.locator('app-grade img[src="assets/img/clique-grade.png"]')).toBeVisible();
+    await expect(page.locator('app-grade img[src="assets/img/clique-grade.svg"]')).toBeVisible();
     await expect(message(page)).toBeVisible();
     await expectAccessible(page, 'the schedule screen before a choice');
     // Marked from the start, before anything was chosen.

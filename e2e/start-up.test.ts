@@ -183,7 +183,7 @@ test.describe('a screen opened directly comes before what follows it', () => {
   for (const [path, held, shown] of [
     ['/tabs/noticias', '**/thumbor/**', 'app-noticias app-content-card img'],
     ['/tabs/programas', '**/programas/json*', 'app-programas .program-row'],
-    ['/tabs/grade', '**/assets/img/clique-grade.png', 'app-grade .selecione img'],
+    ['/tabs/grade', '**/assets/img/clique-grade.svg', 'app-grade .selecione img'],
   ] as const) {
     test(`${path}: hls.js is asked for only once the screen's first content and its pictures have come`, async ({
       page,

@@ -143,7 +143,7 @@ describe('the opening screen after the build', () => {
         'chunk-GRADE.js',
         'chunk-SHARED.js',
         'chunk-DEEP.js',
-        'preload assets/img/clique-grade.png image',
+        'preload assets/img/clique-grade.svg image',
       ],
       undefined,
     ],

@@ -79,7 +79,7 @@ export const OPENING_SCREENS: readonly OpeningScreen[] = [
     path: '^/tabs/grade/?$',
     modules: [TABS_MODULE, routes('grade')],
     // Until a station is chosen the screen shows its invitation, picture and all.
-    pictures: ['assets/img/clique-grade.png'],
+    pictures: ['assets/img/clique-grade.svg'],
   },
   { path: '^/tabs/mais/?$', modules: [TABS_MODULE, routes('mais')] },
   ...[
