@@ -12,6 +12,7 @@ import { Current, Latest } from './latest';
 import { windowNetworkStatus } from './network-status';
 import { SlotDriver, WATCHED, isLocal, isPlaylist } from './slot-driver';
 import { SlotAction, SlotContext, SlotEvent, wantsSound } from './slot-machine';
+import { whenIdle } from './when-idle';
 
 type HlsClass = typeof Hls;
 
@@ -83,10 +84,7 @@ const browserEnvironment: WebAudioEnvironment = {
         stops.push(
           warmPlaylistParser(
             (text) => M3U8Parser.parseLevelPlaylist(text, location.href, 0, MAIN_LEVEL, 0, null),
-            (run) =>
-              typeof requestIdleCallback === 'function'
-                ? requestIdleCallback(run, { timeout: 1000 })
-                : setTimeout(run, 50),
+            whenIdle,
           ),
         );
       stops.push(rehearseHls(HlsPlayer, LoadStats, new Audio(), () => stopped || parse()));
