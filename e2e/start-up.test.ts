@@ -27,6 +27,21 @@ async function holdScript(page: Page, marker: string) {
   return { held: () => held, release };
 }
 
+/**
+ * Gives the app's main script a phone network's while (800 ms); `came` tells whether it has
+ * reached the page yet.
+ */
+async function slowMainScript(page: Page) {
+  let came = false;
+  await page.route('**/main-*.js', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    came = true;
+    await route.fulfill({ response });
+  });
+  return { came: () => came };
+}
+
 test('a text asked for while the text modal is still loading opens once it has loaded', async ({
   page,
 }) => {
@@ -121,19 +136,13 @@ test.describe('a screen opened directly by its address', () => {
       page,
     }) => {
       const asked: string[] = [];
-      let mainCame = false;
       let askedBeforeMain = false;
+      // The main script takes a phone network's while: the screen's request need not wait for it.
+      const main = await slowMainScript(page);
       page.on('request', (request) => {
         if (new URL(request.url()).pathname !== endpoint) return;
         asked.push(request.url());
-        askedBeforeMain ||= !mainCame;
-      });
-      // The main script takes a phone network's while: the screen's request need not wait for it.
-      await page.route('**/main-*.js', async (route) => {
-        const response = await route.fetch();
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        mainCame = true;
-        await route.fulfill({ response });
+        askedBeforeMain ||= !main.came();
       });
       await page.goto(path);
       await expect(page.locator(item).first()).toBeInViewport();
@@ -146,17 +155,11 @@ test.describe('a screen opened directly by its address', () => {
     page,
   }) => {
     const pictures: { url: string; beforeMain: boolean }[] = [];
-    let mainCame = false;
+    const main = await slowMainScript(page);
     page.on('request', (request) => {
       if (request.resourceType() === 'image' && request.url().includes('/thumbor/')) {
-        pictures.push({ url: request.url(), beforeMain: !mainCame });
+        pictures.push({ url: request.url(), beforeMain: !main.came() });
       }
-    });
-    await page.route('**/main-*.js', async (route) => {
-      const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      mainCame = true;
-      await route.fulfill({ response });
     });
     await page.goto('/tabs/noticias');
     const picture = page.locator('app-noticias app-content-card img').first();
