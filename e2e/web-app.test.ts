@@ -4,11 +4,23 @@
  */
 import { contentSecurityPolicy } from '../src/environments/csp';
 import { environment } from '../src/environments/environment.development';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chunksOf } from './build-stats';
 import { cachedPaths, cachedUrls, shellPaths, untilShellKept } from './worker';
 
 const appOrigin = 'http://127.0.0.1:8100';
+
+/**
+ * Opens the app, waits until the worker has kept its shell, and gives the main script's file
+ * name with the paths the worker kept.
+ */
+async function openAndKeepShell(page: Page) {
+  await page.goto('/tabs/home');
+  await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
+  const main = await page.locator('script[src^="main-"]').getAttribute('src');
+  return { main, kept: await untilShellKept(page) };
+}
 /** The shell's own pictures: the logo, the family pictures, the tab icons, the bar's family icons. */
 const SHELL_PICTURES = [
   '/assets/img/ondara.svg',
@@ -98,10 +110,8 @@ test.describe('the installable app', () => {
     // A kept answer handed over as it is has the page make and keep the script's compiled code
     // on its main thread once it has run, at the worker's first start, before the first row.
     test.setTimeout(90_000);
-    await page.goto('/tabs/home');
-    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
-    const main = await page.locator('script[src^="main-"]').getAttribute('src');
-    expect(await untilShellKept(page)).toContain(`/${main}`);
+    const { main, kept } = await openAndKeepShell(page);
+    expect(kept).toContain(`/${main}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
@@ -149,12 +159,10 @@ test.describe('the installable app', () => {
   }) => {
     // The worker is registered only after ten quiet seconds, then downloads the shell.
     test.setTimeout(90_000);
-    await page.goto('/tabs/home');
-    await expect(page.getByText('Rádio ZUL Capital')).toBeVisible();
-    const cached = () => cachedUrls(page);
     // The worker fetches the whole shell once the app has settled.
-    const main = await page.locator('script[src^="main-"]').getAttribute('src');
-    expect(await untilShellKept(page)).toEqual(expect.arrayContaining(['/index.html', `/${main}`]));
+    const { main, kept } = await openAndKeepShell(page);
+    expect(kept).toEqual(expect.arrayContaining(['/index.html', `/${main}`]));
+    const cached = () => cachedUrls(page);
     // The shell only: no content answer, picture of the content or stream is kept.
     expect((await cached()).filter((u) => !u.startsWith(`${appOrigin}/`))).toEqual([]);
 
