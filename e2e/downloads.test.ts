@@ -7,6 +7,7 @@ import {
   expectUncovered,
   fileSize,
   newsOf,
+  onNews,
   storedCopies,
 } from './episodes';
 import { expect, stored, test } from './fixtures';
@@ -85,9 +86,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test('a download goes on while another screen is shown; cancelled in the middle it leaves nothing stored, says so, and can be made again', async ({
   page,
 }) => {
-  await newsOf(page, [slow]);
-  await page.goto('/tabs/noticias');
-  const control = downloadControl(cardOf(page, slow.title), slow.title);
+  const control = await onNews(page, slow);
   await control.click();
   await expect(control).toHaveAccessibleName(/^Baixando, \d%/);
   await page.locator('app-tab-bar').getByText('Rádios').click();
@@ -233,9 +232,7 @@ for (const { by, arrange } of writers) {
   }) => {
     const whole = episode('Entrevista inteira', 'inteira', 10);
     await arrange(page);
-    await newsOf(page, [whole]);
-    await page.goto('/tabs/noticias');
-    const control = downloadControl(cardOf(page, whole.title), whole.title);
+    const control = await onNews(page, whole);
     await control.click();
     await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
     expect(await storedCopies(page)).toEqual([
@@ -250,9 +247,7 @@ test('the writer of a copy is up before the control is pressed, and a press make
   page,
 }) => {
   const whole = episode('Entrevista inteira', 'inteira', 10);
-  await newsOf(page, [whole]);
-  await page.goto('/tabs/noticias');
-  const control = downloadControl(cardOf(page, whole.title), whole.title);
+  const control = await onNews(page, whole);
   await expect(control).toBeVisible();
   await expect.poll(() => page.workers().length, { timeout: 5000 }).toBe(1);
   const made: string[] = [];
@@ -267,9 +262,7 @@ test('at the start, what a download that never ended left half-written is delete
   page,
 }) => {
   const whole = episode('Entrevista guardada', 'guardada', 10);
-  await newsOf(page, [whole]);
-  await page.goto('/tabs/noticias');
-  const control = downloadControl(cardOf(page, whole.title), whole.title);
+  const control = await onNews(page, whole);
   await control.click();
   await expect(control).toHaveAccessibleName(`Baixado. Apagar o download: ${whole.title}`);
   // As a page closed in the middle of a download leaves it.
@@ -309,9 +302,7 @@ const endings = [
 ];
 for (const { how, item, end } of endings) {
   test(`a download ${how} in the middle leaves nothing half-written either`, async ({ page }) => {
-    await newsOf(page, [item]);
-    await page.goto('/tabs/noticias');
-    const control = downloadControl(cardOf(page, item.title), item.title);
+    const control = await onNews(page, item);
     await control.click();
     await end(control);
     expect(await filesIn(page, 'episodios-parciais')).toEqual([]);

@@ -45,6 +45,13 @@ export const downloadControl = (card: Locator, title: string) =>
     name: new RegExp(`^(Baixar para ouvir|Baixando|Baixado|O download falhou).*: ${title}$`),
   });
 
+/** The news screen opened on `item` alone: the download control of its card. */
+export async function onNews(page: Page, item: Item): Promise<Locator> {
+  await newsOf(page, [item]);
+  await page.goto('/tabs/noticias');
+  return downloadControl(cardOf(page, item.title), item.title);
+}
+
 /** The stored copies of episodes, files of the origin private file system: name and size. */
 export const storedCopies = (page: Page) =>
   page.evaluate(async () => {
